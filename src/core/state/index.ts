@@ -1,0 +1,154 @@
+/**
+ * The app's state container. Everything else uses this module, never Jotai directly.
+ *
+ * - value providers: synchronous functions of other providers;
+ * - async providers: promises whose readers see loading / data / error;
+ * - state holders (refresh counters, the selected tab): plain values with a setter.
+ * Inside a computation, dependencies are taken with `watch` (before the first await);
+ * handlers use `read`. `invalidate` drops a cached value so it is recomputed.
+ */
+import { type Atom, atom, createStore, type PrimitiveAtom, Provider as JotaiProvider, useAtomValue } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { createElement, type ReactNode, useRef } from 'react';
+
+type Store = ReturnType<typeof createStore>;
+
+export interface Provider<T> {
+  readonly atom: Atom<T>;
+  /** Bumped to force a recompute. */
+  readonly _reset: PrimitiveAtom<number>;
+  readonly _state?: PrimitiveAtom<T>;
+  readonly _initial?: T;
+  readonly debugLabel?: string;
+}
+
+export type AsyncProvider<T> = Provider<Promise<T>>;
+export interface StateProvider<T> extends Provider<T> {
+  readonly _state: PrimitiveAtom<T>;
+  readonly _initial: T;
+}
+
+export type Watch = <T>(p: Provider<T>) => T;
+
+let store: Store = createStore();
+
+export function appStore(): Store {
+  return store;
+}
+
+/** A fresh store, dropping every cached value (tests). */
+export function resetAppStore(): Store {
+  store = createStore();
+  return store;
+}
+
+export function valueProvider<T>(compute: (watch: Watch) => T, debugLabel?: string): Provider<T> {
+  const reset = atom(0);
+  const a = atom((get) => {
+    get(reset);
+    return compute((p) => get(p.atom));
+  });
+  return { atom: a, _reset: reset, debugLabel };
+}
+
+export function asyncProvider<T>(
+  compute: (watch: Watch) => Promise<T>,
+  debugLabel?: string,
+): AsyncProvider<T> {
+  return valueProvider(compute, debugLabel);
+}
+
+export function stateProvider<T>(initial: T, debugLabel?: string): StateProvider<T> {
+  const reset = atom(0);
+  const state = atom(initial);
+  const a = atom((get) => {
+    get(reset);
+    return get(state);
+  });
+  return { atom: a, _reset: reset, _state: state, _initial: initial, debugLabel };
+}
+
+/** An integer refresh counter, initially 0. */
+export function counterProvider(debugLabel?: string): StateProvider<number> {
+  return stateProvider(0, debugLabel);
+}
+
+/** A family of providers keyed by a primitive argument; each member is created once. */
+export function providerFamily<A extends string | number, T>(
+  make: (arg: A) => Provider<T>,
+): (arg: A) => Provider<T> {
+  const cache = new Map<A, Provider<T>>();
+  return (arg) => {
+    let p = cache.get(arg);
+    if (!p) {
+      p = make(arg);
+      cache.set(arg, p);
+    }
+    return p;
+  };
+}
+
+/** One-off read, for handlers. */
+export function read<T>(p: Provider<T>): T {
+  return store.get(p.atom);
+}
+
+export function setState<T>(p: StateProvider<T>, value: T): void {
+  store.set(p._state, value);
+}
+
+/** Adds one to a refresh counter; every writer calls this after its write completed. */
+export function bump(counter: StateProvider<number>): void {
+  store.set(counter._state, store.get(counter._state) + 1);
+}
+
+/** Drops the cached value; a state holder returns to its initial value. Watchers recompute. */
+export function invalidate(p: Provider<unknown>): void {
+  if (p._state) store.set(p._state as PrimitiveAtom<unknown>, p._initial);
+  store.set(p._reset, store.get(p._reset) + 1);
+}
+
+/** Subscribes to a provider outside React. */
+export function listen<T>(p: Provider<T>, listener: (value: T) => void): () => void {
+  return store.sub(p.atom, () => listener(store.get(p.atom)));
+}
+
+export function StateScope({ children }: { children: ReactNode }) {
+  return createElement(JotaiProvider, { store }, children);
+}
+
+/** Watches a synchronous provider from a component. */
+export function useWatch<T>(p: Provider<T>): T {
+  return useAtomValue(p.atom, { store });
+}
+
+export type AsyncValue<T> =
+  | { readonly state: 'loading'; readonly value: T | undefined }
+  | { readonly state: 'data'; readonly value: T }
+  | { readonly state: 'error'; readonly error: unknown; readonly value: T | undefined };
+
+const loadables = new WeakMap<Atom<unknown>, Atom<unknown>>();
+
+function loadableOf<T>(p: AsyncProvider<T>) {
+  let l = loadables.get(p.atom);
+  if (!l) {
+    l = loadable(p.atom);
+    loadables.set(p.atom, l);
+  }
+  return l as ReturnType<typeof loadable<Promise<T>>>;
+}
+
+/**
+ * Watches an async provider without Suspense. While it recomputes, `value` keeps the last
+ * data so screens do not flash empty on every refresh.
+ */
+export function useAsync<T>(p: AsyncProvider<T>): AsyncValue<T> {
+  const l = useAtomValue(loadableOf(p), { store });
+  const last = useRef<T | undefined>(undefined);
+  if (l.state === 'hasData') {
+    last.current = l.data as T;
+    return { state: 'data', value: l.data as T };
+  }
+  if (l.state === 'hasError') return { state: 'error', error: l.error, value: last.current };
+  return { state: 'loading', value: last.current };
+}

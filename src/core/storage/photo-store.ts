@@ -1,0 +1,75 @@
+import { platform } from '@/platform';
+import { joinPath } from '@/platform/documents/paths';
+import { FileSystemError } from '@/platform/documents/types';
+
+export type PhotoFolder = 'meal_photos' | 'progress_photos';
+export const PHOTO_FOLDERS: readonly PhotoFolder[] = ['meal_photos', 'progress_photos'];
+
+function randomHex(): string {
+  // Uniform over 0 … 0xFFFFFFFE (0xFFFFFFFF excluded), from the secure source.
+  const bytes = platform().randomBytes(4);
+  const n = new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0);
+  return (n === 0xffffffff ? randomHex() : n.toString(16));
+}
+
+/** Meal and progress photos under the documents directory; the database keeps relative paths. */
+export class PhotoStore {
+  private static _instance: PhotoStore | undefined;
+  static get instance(): PhotoStore {
+    PhotoStore._instance ??= new PhotoStore();
+    return PhotoStore._instance;
+  }
+  static resetForTests(): void {
+    PhotoStore._instance = undefined;
+  }
+
+  private base: string | undefined;
+  private setup: Promise<void> | undefined;
+
+  get baseDirectory(): string | undefined {
+    return this.base;
+  }
+
+  init(): Promise<void> {
+    this.setup ??= (async () => {
+      this.base = await platform().documents.basePath();
+    })();
+    return this.setup;
+  }
+
+  async save(file: Blob | Uint8Array, folder: PhotoFolder): Promise<string> {
+    await this.init();
+    const base = this.base;
+    if (base === undefined) throw new FileSystemError('Photo storage is unavailable', '');
+    const docs = platform().documents;
+    const dir = joinPath(base, folder);
+    await docs.mkdirs(dir);
+    const stamp = Math.floor(platform().clock.now().getTime());
+    let name = '';
+    for (let attempt = 0; attempt < 8; attempt++) {
+      name = `${stamp}-${randomHex()}.jpg`;
+      if (!(await docs.exists(joinPath(dir, name)))) break;
+    }
+    await docs.writeFile(joinPath(dir, name), file);
+    return `${folder}/${name}`;
+  }
+
+  absolutePathFor(path: string | null | undefined): string | undefined {
+    if (path === null || path === undefined || path === '') return undefined;
+    if (path.startsWith('/')) return path;
+    if (this.base === undefined) return undefined;
+    return joinPath(this.base, path);
+  }
+
+  /** The folder and file name of a photo path in one of the two photo folders, else null. */
+  static relativeFor(path: string | null | undefined): string | null {
+    if (path === null || path === undefined || path === '') return null;
+    const parts = path.split(/[/\\]/).filter((p) => p.length > 0);
+    if (parts.length < 2) return null;
+    const file = parts[parts.length - 1]!;
+    const folder = parts[parts.length - 2]!;
+    if (!(PHOTO_FOLDERS as readonly string[]).includes(folder)) return null;
+    if (file === '.' || file === '..') return null;
+    return `${folder}/${file}`;
+  }
+}

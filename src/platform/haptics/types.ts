@@ -1,0 +1,5 @@
+export interface Haptics {
+  /** A light tick, as when a picker passes a value. Silent where the device has no vibration. */
+  selectionClick(): void;
+  lightImpact(): void;
+}

@@ -1,0 +1,96 @@
+import { HttpFailure, type HttpClient, type HttpRequestOptions, type HttpResponse } from './types';
+
+type FetchFn = typeof fetch;
+
+function resolveUrl(base: string, url: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url) || base === '') return url;
+  return base.replace(/\/+$/, '') + (url.startsWith('/') ? url : `/${url}`);
+}
+
+function parseBody(text: string): unknown {
+  if (text.length === 0) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Maps what fetch throws to the kinds the app tells apart. */
+function classify(e: unknown, timedOut: boolean, cancelled: boolean): HttpFailure {
+  if (e instanceof HttpFailure) return e;
+  if (timedOut) return new HttpFailure('timeout', 'Request timeout: the server took too long to answer');
+  if (cancelled) return new HttpFailure('cancelled', 'Request cancelled');
+  const cause = (e as { cause?: { code?: string; message?: string } })?.cause;
+  const code = cause?.code ?? '';
+  const text = `${(e as Error)?.message ?? ''} ${cause?.message ?? ''}`;
+  if (/CERT|SSL|TLS|SELF_SIGNED/i.test(code) || /certificate/i.test(text)) {
+    return new HttpFailure('badCertificate', 'Bad certificate: the server could not be verified');
+  }
+  if (e instanceof TypeError || /ECONNREFUSED|ENOTFOUND|ECONNRESET|EAI_AGAIN|UND_ERR/.test(code)) {
+    return new HttpFailure('connectionError', 'Connection error: the server could not be reached');
+  }
+  return new HttpFailure('unknown', `Request failed: ${(e as Error)?.message ?? String(e)}`);
+}
+
+export function fetchHttpClient(
+  config: { baseUrl?: string; timeoutMs?: number; fetch?: FetchFn } = {},
+): HttpClient {
+  const baseUrl = config.baseUrl ?? '';
+  const timeoutMs = config.timeoutMs ?? 15_000;
+  const doFetch: FetchFn = config.fetch ?? ((...a) => globalThis.fetch(...a));
+
+  async function send(method: 'GET' | 'POST', url: string, body: unknown, o: HttpRequestOptions = {}) {
+    const controller = new AbortController();
+    let timedOut = false;
+    let cancelled = false;
+    const limit = o.timeoutMs ?? timeoutMs;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, limit);
+    const onAbort = () => {
+      cancelled = true;
+      controller.abort();
+    };
+    if (o.signal?.aborted) onAbort();
+    o.signal?.addEventListener('abort', onAbort, { once: true });
+    try {
+      const headers: Record<string, string> = { Accept: 'application/json', ...o.headers };
+      if (method === 'POST') headers['Content-Type'] = 'application/json';
+      const res = await doFetch(resolveUrl(baseUrl, url), {
+        method,
+        headers,
+        body: method === 'POST' ? JSON.stringify(body) : undefined,
+        signal: controller.signal,
+      });
+      const text = await res.text();
+      const resHeaders: Record<string, string> = {};
+      res.headers.forEach((v, k) => {
+        resHeaders[k] = v;
+      });
+      const response: HttpResponse = { status: res.status, headers: resHeaders, text, data: parseBody(text) };
+      if (res.status < 200 || res.status >= 300) {
+        throw new HttpFailure(
+          'badResponse',
+          `Bad response: status code ${res.status}`,
+          res.status,
+          response.data,
+        );
+      }
+      return response;
+    } catch (e) {
+      throw classify(e, timedOut, cancelled);
+    } finally {
+      clearTimeout(timer);
+      o.signal?.removeEventListener('abort', onAbort);
+    }
+  }
+
+  return {
+    baseUrl,
+    timeoutMs,
+    get: (url, o) => send('GET', url, undefined, o),
+    post: (url, json, o) => send('POST', url, json, o),
+  };
+}

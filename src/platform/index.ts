@@ -1,0 +1,34 @@
+import type { AssetBundle } from './assets/types';
+import type { Clock } from './clock/types';
+import type { DocumentsDirectory } from './documents/types';
+import type { Haptics } from './haptics/types';
+import type { HttpClient } from './http/types';
+import type { AppLifecycle } from './lifecycle/types';
+import type { PreferenceStore } from './prefs/types';
+import type { SqliteOpener } from './sqlite/types';
+
+/** Every platform interface the app uses, chosen once by the entry point (or a test). */
+export interface Platform {
+  readonly sqlite: SqliteOpener;
+  readonly prefs: PreferenceStore;
+  readonly documents: DocumentsDirectory;
+  /** Builds an HTTP client; each network service builds its own. */
+  readonly http: (config: { baseUrl?: string; timeoutMs?: number }) => HttpClient;
+  readonly lifecycle: AppLifecycle;
+  readonly assets: AssetBundle;
+  readonly clock: Clock;
+  readonly haptics: Haptics;
+  /** Cryptographically secure random bytes. */
+  readonly randomBytes: (n: number) => Uint8Array;
+}
+
+let current: Platform | undefined;
+
+export function platform(): Platform {
+  if (!current) throw new Error('Platform not installed');
+  return current;
+}
+
+export function installPlatform(p: Platform): void {
+  current = p;
+}

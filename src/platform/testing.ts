@@ -1,0 +1,37 @@
+import { webcrypto } from 'node:crypto';
+import { nodeAssets } from './assets/node';
+import { FixedClock } from './clock/clocks';
+import { MemoryDocuments } from './documents/memory';
+import { RecordingHaptics } from './haptics/adapters';
+import { fetchHttpClient } from './http/fetch-client';
+import { installPlatform, type Platform } from './index';
+import { ManualLifecycle } from './lifecycle/manual';
+import { memoryPreferenceStore } from './prefs/memory';
+import { MemorySqliteOpener } from './sqlite/node';
+
+export interface TestPlatform extends Platform {
+  readonly sqlite: MemorySqliteOpener;
+  readonly documents: MemoryDocuments;
+  readonly clock: FixedClock;
+  readonly lifecycle: ManualLifecycle;
+  readonly haptics: RecordingHaptics;
+}
+
+/** Installs fresh Node adapters (real SQLite in memory) and returns them. */
+export function installTestPlatform(
+  opts: { now?: Date; assets?: Record<string, string> } = {},
+): TestPlatform {
+  const p: TestPlatform = {
+    sqlite: new MemorySqliteOpener(),
+    prefs: memoryPreferenceStore(),
+    documents: new MemoryDocuments(),
+    http: (c) => fetchHttpClient(c),
+    lifecycle: new ManualLifecycle(),
+    assets: nodeAssets(opts.assets),
+    clock: new FixedClock(opts.now ?? new Date(2026, 4, 10, 12, 0, 0)),
+    haptics: new RecordingHaptics(),
+    randomBytes: (n) => webcrypto.getRandomValues(new Uint8Array(n)),
+  };
+  installPlatform(p);
+  return p;
+}
