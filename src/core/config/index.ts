@@ -4,7 +4,8 @@ import { platform } from '@/platform';
 export const buildSettings = {
   estimationBaseUrl: (import.meta.env?.VITE_ESTIMATION_BASE_URL as string | undefined) ?? '',
   openFoodFactsBaseUrl:
-    (import.meta.env?.VITE_OPEN_FOOD_FACTS_BASE_URL as string | undefined) || 'https://world.openfoodfacts.org',
+    (import.meta.env?.VITE_OPEN_FOOD_FACTS_BASE_URL as string | undefined) ||
+    'https://world.openfoodfacts.org',
 } as const;
 
 /** Crash reporting and analytics delivery; off in this build. */

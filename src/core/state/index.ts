@@ -7,7 +7,14 @@
  * Inside a computation, dependencies are taken with `watch` (before the first await);
  * handlers use `read`. `invalidate` drops a cached value so it is recomputed.
  */
-import { type Atom, atom, createStore, type PrimitiveAtom, Provider as JotaiProvider, useAtomValue } from 'jotai';
+import {
+  type Atom,
+  atom,
+  createStore,
+  Provider as JotaiProvider,
+  type PrimitiveAtom,
+  useAtomValue,
+} from 'jotai';
 import { loadable } from 'jotai/utils';
 import { createElement, type ReactNode, useRef } from 'react';
 

@@ -9,7 +9,7 @@ function randomHex(): string {
   // Uniform over 0 … 0xFFFFFFFE (0xFFFFFFFF excluded), from the secure source.
   const bytes = platform().randomBytes(4);
   const n = new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0);
-  return (n === 0xffffffff ? randomHex() : n.toString(16));
+  return n === 0xffffffff ? randomHex() : n.toString(16);
 }
 
 /** Meal and progress photos under the documents directory; the database keeps relative paths. */

@@ -1,4 +1,4 @@
-import { HttpFailure, type HttpClient, type HttpRequestOptions, type HttpResponse } from './types';
+import { type HttpClient, HttpFailure, type HttpRequestOptions, type HttpResponse } from './types';
 
 type FetchFn = typeof fetch;
 

@@ -1,10 +1,5 @@
 export type HttpFailureKind =
-  | 'timeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancelled'
-  | 'connectionError'
-  | 'unknown';
+  'timeout' | 'badCertificate' | 'badResponse' | 'cancelled' | 'connectionError' | 'unknown';
 
 /** A transport failure; `kind` says which, `status` and `body` come with a bad response. */
 export class HttpFailure extends Error {
