@@ -1,0 +1,19 @@
+import { useEffect } from 'react';
+import { RouterProvider } from 'react-router';
+import { Analytics } from '@/core/analytics';
+import { routerProvider } from '@/core/router';
+import { useWatch } from '@/core/state';
+import { platform } from '@/platform';
+
+/** The application root: the router inside the one dark theme. */
+export function ZeltoApp() {
+  const router = useWatch(routerProvider);
+  useEffect(
+    () =>
+      platform().lifecycle.subscribe((state) => {
+        if (state === 'paused') void Analytics.instance.flush();
+      }),
+    [],
+  );
+  return <RouterProvider router={router} />;
+}

@@ -1,0 +1,63 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Analytics } from '@/core/analytics';
+import { AppDatabase } from '@/core/db/app-database';
+import { StateScope } from '@/core/state';
+import { PhotoStore } from '@/core/storage/photo-store';
+import { installPlatform } from '@/platform';
+import { browserPlatform } from '@/platform/browser';
+import { WebLockOwnership } from '@/platform/ownership/browser';
+import { hideBlockingMessage, OTHER_TAB_MESSAGE, showBlockingMessage, storageFailureText } from './blocking';
+import { runAfterFirstFrame } from './post-frame';
+import { ZeltoApp } from './ZeltoApp';
+
+export async function boot(rootEl: HTMLElement): Promise<void> {
+  const p = browserPlatform();
+  installPlatform(p);
+  const ownership = new WebLockOwnership();
+
+  // Never open (or show) data while another tab owns it; take over when it closes.
+  await ownership.acquire(() => showBlockingMessage(OTHER_TAB_MESSAGE));
+  hideBlockingMessage();
+
+  // Hand the file handles back while in the back/forward cache; take them again on return.
+  window.addEventListener('pagehide', (e) => {
+    if (!e.persisted) return;
+    void p.sqlite.pause().finally(() => ownership.release());
+  });
+  window.addEventListener('pageshow', (e) => {
+    if (!e.persisted) return;
+    void ownership
+      .acquire(() => showBlockingMessage(OTHER_TAB_MESSAGE))
+      .then(() => p.sqlite.resume())
+      .then(hideBlockingMessage);
+  });
+
+  try {
+    await PhotoStore.instance.init();
+  } catch {
+    // Photos show as missing; everything else works.
+  }
+
+  // Open the database beside the first frame; if it cannot open, say why instead of showing empty data.
+  AppDatabase.instance.db().catch((e) => {
+    root.unmount();
+    showBlockingMessage(storageFailureText(e), undefined, { label: 'Try again', run: () => location.reload() });
+  });
+
+  const root = createRoot(rootEl);
+  root.render(
+    <StrictMode>
+      <StateScope>
+        <ZeltoApp />
+      </StateScope>
+    </StrictMode>,
+  );
+  runAfterFirstFrame(async () => {
+    try {
+      await Analytics.instance.init();
+    } catch {
+      // analytics is optional
+    }
+  });
+}

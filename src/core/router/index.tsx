@@ -1,0 +1,79 @@
+import { lazy, Suspense } from 'react';
+import { createBrowserRouter, type LoaderFunctionArgs, redirect, isRouteErrorResponse, useRouteError } from 'react-router';
+import { read, valueProvider } from '@/core/state';
+import { profileRepositoryProvider } from '@/features/profile/providers';
+import { HomeShell } from '@/features/home/home_shell';
+import { TabPlaceholder } from '@/features/home/tab-placeholder';
+
+const OnboardingRoute = lazy(() => import('./onboarding-route'));
+
+function SettingsRoute() {
+  return (
+    <div className="route-overlay" role="dialog" aria-label="Settings">
+      <TabPlaceholder title="Settings" />
+    </div>
+  );
+}
+
+/** Admits "/" and "/settings" only after onboarding with a readable profile. */
+export async function guard({ request }: LoaderFunctionArgs): Promise<Response | null> {
+  const repo = read(profileRepositoryProvider);
+  const [flag, profile] = await Promise.all([
+    repo.isOnboarded().catch(() => false),
+    repo.load().catch(() => null),
+  ]);
+  const onboarded = flag && profile !== null;
+  const path = new URL(request.url).pathname;
+  if (!onboarded && path !== '/onboarding') return redirect('/onboarding');
+  if (onboarded && path === '/onboarding') return redirect('/');
+  return null;
+}
+
+export function describeRouteError(error: unknown): string {
+  if (isRouteErrorResponse(error)) {
+    const data = typeof error.data === 'string' ? error.data : '';
+    return data || `${error.status} ${error.statusText}`;
+  }
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+export function RouteErrorPage() {
+  const error = useRouteError();
+  return (
+    <main className="route-error">
+      <p>Route error: {describeRouteError(error)}</p>
+    </main>
+  );
+}
+
+export const routes = [
+  {
+    id: 'root',
+    loader: guard,
+    // The guard is consulted on every navigation, not only when params change.
+    shouldRevalidate: () => true,
+    errorElement: <RouteErrorPage />,
+    HydrateFallback: () => null,
+    children: [
+      {
+        path: '/',
+        element: <HomeShell />,
+        children: [
+          { index: true, element: null },
+          { path: 'settings', element: <SettingsRoute /> },
+        ],
+      },
+      {
+        path: '/onboarding',
+        element: (
+          <Suspense fallback={null}>
+            <OnboardingRoute />
+          </Suspense>
+        ),
+      },
+    ],
+  },
+];
+
+export const routerProvider = valueProvider(() => createBrowserRouter(routes), 'router');

@@ -1,0 +1,28 @@
+import { browserAssets } from './assets/browser';
+import { systemClock } from './clock/clocks';
+import { OpfsDocuments } from './documents/browser';
+import { browserHaptics } from './haptics/adapters';
+import { fetchHttpClient } from './http/fetch-client';
+import type { Platform } from './index';
+import { browserLifecycle } from './lifecycle/browser';
+import { browserPreferenceStore } from './prefs/browser';
+import { WorkerSqliteOpener } from './sqlite/browser';
+import { requestPersistentStorage } from './storage-persistence';
+
+export interface BrowserPlatform extends Platform {
+  readonly sqlite: WorkerSqliteOpener;
+}
+
+export function browserPlatform(): BrowserPlatform {
+  return {
+    sqlite: new WorkerSqliteOpener(() => void requestPersistentStorage()),
+    prefs: browserPreferenceStore(),
+    documents: new OpfsDocuments(),
+    http: (c) => fetchHttpClient(c),
+    lifecycle: browserLifecycle,
+    assets: browserAssets,
+    clock: systemClock,
+    haptics: browserHaptics,
+    randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
+  };
+}

@@ -1,0 +1,108 @@
+import type { WorkerRequest, WorkerResponse } from './protocol';
+import { SerializedConnection } from './serialized';
+import type { RunResult, SqlConnection, SqliteOpener, SqlParams, SqlRow } from './types';
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+type Body = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/** SQLite in a dedicated worker on the OPFS access-handle pool; the file survives reloads. */
+export class WorkerSqliteOpener implements SqliteOpener {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly conns = new Map<string, Promise<SqlConnection>>();
+  private paused: Promise<unknown> | undefined;
+  private wrote = false;
+
+  /** `onFirstWrite` runs once, after the first statement that changed a row. */
+  constructor(private readonly onFirstWrite?: () => void) {}
+
+  private post(body: Body): Promise<unknown> {
+    if (!this.worker) {
+      this.worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'zelto-db' });
+      this.worker.onmessage = (ev: MessageEvent<WorkerResponse>) => {
+        const p = this.pending.get(ev.data.id);
+        if (!p) return;
+        this.pending.delete(ev.data.id);
+        if (ev.data.ok) p.resolve(ev.data.result);
+        else {
+          const e = new Error(ev.data.error.message);
+          e.name = ev.data.error.name;
+          p.reject(e);
+        }
+      };
+      this.worker.onerror = (ev) => {
+        const e = new Error(ev.message || 'The database worker failed to start');
+        for (const p of this.pending.values()) p.reject(e);
+        this.pending.clear();
+      };
+    }
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker!.postMessage({ ...body, id });
+    });
+  }
+
+  private noteWrite(r: RunResult | number): void {
+    const changes = typeof r === 'number' ? r : r.changes;
+    if (!this.wrote && changes > 0) {
+      this.wrote = true;
+      this.onFirstWrite?.();
+    }
+  }
+
+  open(name: string): Promise<SqlConnection> {
+    let c = this.conns.get(name);
+    if (!c) {
+      c = this.post({ op: 'open', name }).then(() => {
+        const run = async <T>(body: Body) => {
+          await this.paused;
+          return (await this.post(body)) as T;
+        };
+        return new SerializedConnection({
+          execute: async (sql: string, params?: SqlParams) => {
+            const r = await run<RunResult>({ op: 'execute', name, sql, params });
+            this.noteWrite(r);
+            return r;
+          },
+          query: (sql: string, params?: SqlParams) => run<SqlRow[]>({ op: 'query', name, sql, params }),
+          executeMany: async (sql: string, rows: readonly SqlParams[]) => {
+            const n = await run<number>({ op: 'executeMany', name, sql, rows });
+            this.noteWrite(n);
+            return n;
+          },
+          executeScript: (sql: string) => run<void>({ op: 'executeScript', name, sql }),
+          close: async () => {
+            this.conns.delete(name);
+            await this.post({ op: 'close', name });
+          },
+        });
+      });
+      this.conns.set(name, c);
+      c.catch(() => this.conns.delete(name));
+    }
+    return c;
+  }
+
+  /** Releases the file handles; statements wait until `resume`. */
+  pause(): Promise<void> {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const done = this.post({ op: 'pause' }).then(() => undefined);
+    this.paused = gate;
+    this.release = release;
+    return done;
+  }
+
+  private release: (() => void) | undefined;
+
+  async resume(): Promise<void> {
+    await this.post({ op: 'resume' });
+    this.release?.();
+    this.release = undefined;
+    this.paused = undefined;
+  }
+}

@@ -1,0 +1,13 @@
+import type { SqlParams } from './types';
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; name: string }
+  | { id: number; op: 'execute' | 'query'; name: string; sql: string; params?: SqlParams }
+  | { id: number; op: 'executeMany'; name: string; sql: string; rows: readonly SqlParams[] }
+  | { id: number; op: 'executeScript'; name: string; sql: string }
+  | { id: number; op: 'close'; name: string }
+  | { id: number; op: 'pause' | 'resume' };
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: { name: string; message: string } };

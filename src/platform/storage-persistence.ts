@@ -1,0 +1,24 @@
+export type PersistenceState = 'unknown' | 'persisted' | 'best-effort' | 'unsupported';
+
+let state: PersistenceState = 'unknown';
+let asked = false;
+
+/** Asks the browser to keep our storage under pressure; only on the main thread, once. */
+export async function requestPersistentStorage(): Promise<PersistenceState> {
+  if (asked) return state;
+  asked = true;
+  try {
+    if (!navigator.storage?.persist) {
+      state = 'unsupported';
+    } else {
+      state = (await navigator.storage.persisted()) || (await navigator.storage.persist()) ? 'persisted' : 'best-effort';
+    }
+  } catch {
+    state = 'unsupported';
+  }
+  return state;
+}
+
+export function persistenceState(): PersistenceState {
+  return state;
+}
