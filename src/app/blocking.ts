@@ -1,7 +1,11 @@
 /** A full-screen message outside React, shown while the app cannot (or may not) run. */
 let el: HTMLElement | undefined;
 
-export function showBlockingMessage(text: string, detail?: string, action?: { label: string; run: () => void }) {
+export function showBlockingMessage(
+  text: string,
+  detail?: string,
+  action?: { label: string; run: () => void },
+) {
   hideBlockingMessage();
   el = document.createElement('div');
   el.className = 'blocking-message';
@@ -46,9 +50,13 @@ export function storageFailureText(e: unknown): string {
   if (/SQLITE_CORRUPT|SQLITE_NOTADB|malformed|not a database/i.test(msg)) {
     return 'Zelto’s database file is damaged and cannot be read.';
   }
-  if (name === 'SecurityError' || /getDirectory|private file storage|OPFS|SAH|storage is not available/i.test(msg)) {
+  if (
+    name === 'SecurityError' ||
+    /getDirectory|private file storage|OPFS|SAH|storage is not available/i.test(msg)
+  ) {
     return 'This browser gives Zelto no private storage (private browsing may block it).';
   }
-  if (/newer than this app/i.test(msg)) return 'Zelto’s data was written by a newer version of the app. Update Zelto.';
+  if (/newer than this app/i.test(msg))
+    return 'Zelto’s data was written by a newer version of the app. Update Zelto.';
   return `Zelto could not open its database: ${msg}`;
 }

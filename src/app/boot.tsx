@@ -42,7 +42,10 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
   // Open the database beside the first frame; if it cannot open, say why instead of showing empty data.
   AppDatabase.instance.db().catch((e) => {
     root.unmount();
-    showBlockingMessage(storageFailureText(e), undefined, { label: 'Try again', run: () => location.reload() });
+    showBlockingMessage(storageFailureText(e), undefined, {
+      label: 'Try again',
+      run: () => location.reload(),
+    });
   });
 
   const root = createRoot(rootEl);

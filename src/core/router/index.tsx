@@ -1,9 +1,15 @@
 import { lazy, Suspense } from 'react';
-import { createBrowserRouter, type LoaderFunctionArgs, redirect, isRouteErrorResponse, useRouteError } from 'react-router';
+import {
+  createBrowserRouter,
+  isRouteErrorResponse,
+  type LoaderFunctionArgs,
+  redirect,
+  useRouteError,
+} from 'react-router';
 import { read, valueProvider } from '@/core/state';
-import { profileRepositoryProvider } from '@/features/profile/providers';
 import { HomeShell } from '@/features/home/home_shell';
 import { TabPlaceholder } from '@/features/home/tab-placeholder';
+import { profileRepositoryProvider } from '@/features/profile/providers';
 
 const OnboardingRoute = lazy(() => import('./onboarding-route'));
 

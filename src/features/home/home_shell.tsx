@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { Outlet } from 'react-router';
 import { setState, useAsync, useWatch } from '@/core/state';
-import { profileProvider } from '@/features/profile/providers';
 import { TrainingMode } from '@/features/profile/model/profile';
+import { profileProvider } from '@/features/profile/providers';
 import { selectedTabProvider, shownTab, visibleTabs } from './selected-tab';
 import { ShellNav } from './shell_nav';
 import { TAB_SCREENS } from './tab-screens';
@@ -36,7 +36,11 @@ export function HomeShell() {
           );
         })}
       </div>
-      <ShellNav visible={visible} selected={selected} onSelect={(tab) => setState(selectedTabProvider, tab)} />
+      <ShellNav
+        visible={visible}
+        selected={selected}
+        onSelect={(tab) => setState(selectedTabProvider, tab)}
+      />
       <Outlet />
     </div>
   );

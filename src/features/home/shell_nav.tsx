@@ -1,12 +1,12 @@
 import type { ComponentType, SVGProps } from 'react';
+import IconTrain from '~icons/material-symbols/fitness-center';
+import IconTrainOutline from '~icons/material-symbols/fitness-center-outline';
 import IconCoach from '~icons/material-symbols/psychology';
 import IconCoachOutline from '~icons/material-symbols/psychology-outline';
 import IconToday from '~icons/material-symbols/restaurant';
 import IconTodayOutline from '~icons/material-symbols/restaurant-outline';
 import IconProgress from '~icons/material-symbols/show-chart';
 import IconProgressOutline from '~icons/material-symbols/show-chart-outline';
-import IconTrain from '~icons/material-symbols/fitness-center';
-import IconTrainOutline from '~icons/material-symbols/fitness-center-outline';
 import './shell.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { openMemoryConnection } from './node';
+
+describe('SerializedConnection', () => {
+  it('keeps other callers out of an open transaction', async () => {
+    const db = await openMemoryConnection();
+    await db.execute('CREATE TABLE t (v INTEGER)');
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const tx = db.transaction(async (t) => {
+      await t.execute('INSERT INTO t VALUES (1)');
+      await held;
+      throw new Error('abort');
+    });
+    // Issued while the transaction is open: must not land inside it (and be rolled back with it).
+    const outside = db.execute('INSERT INTO t VALUES (2)');
+    release();
+    await expect(tx).rejects.toThrow('abort');
+    await outside;
+    expect(await db.query('SELECT v FROM t')).toEqual([{ v: 2 }]);
+  });
+
+  it('runs many rows in one call and reports insert ids', async () => {
+    const db = await openMemoryConnection();
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    expect(await db.executeMany('INSERT INTO t (v) VALUES (?)', [['a'], ['b'], ['c']])).toBe(3);
+    expect((await db.execute('INSERT INTO t (v) VALUES (?)', ['d'])).lastInsertRowId).toBe(4);
+    expect(await db.query('SELECT v FROM t WHERE id > ? ORDER BY id', [2])).toEqual([{ v: 'c' }, { v: 'd' }]);
+  });
+});
