@@ -5,6 +5,7 @@ import { browserHaptics } from './haptics/adapters';
 import { fetchHttpClient } from './http/fetch-client';
 import type { Platform } from './index';
 import { browserLifecycle } from './lifecycle/browser';
+import { browserDocumentChannel } from './picker/browser';
 import { browserPreferenceStore } from './prefs/browser';
 import { WorkerSqliteOpener } from './sqlite/browser';
 import { requestPersistentStorage } from './storage-persistence';
@@ -18,6 +19,7 @@ export function browserPlatform(): BrowserPlatform {
     sqlite: new WorkerSqliteOpener(() => void requestPersistentStorage()),
     prefs: browserPreferenceStore(),
     documents: new OpfsDocuments(),
+    documentChannel: browserDocumentChannel(),
     http: (c) => fetchHttpClient(c),
     lifecycle: browserLifecycle,
     assets: browserAssets,

@@ -4,6 +4,7 @@ import type { DocumentsDirectory } from './documents/types';
 import type { Haptics } from './haptics/types';
 import type { HttpClient } from './http/types';
 import type { AppLifecycle } from './lifecycle/types';
+import type { DocumentChannel } from './picker/types';
 import type { PreferenceStore } from './prefs/types';
 import type { SqliteOpener } from './sqlite/types';
 
@@ -12,6 +13,8 @@ export interface Platform {
   readonly sqlite: SqliteOpener;
   readonly prefs: PreferenceStore;
   readonly documents: DocumentsDirectory;
+  /** The save and open document pickers ("com.brenlow.zelto/documents"). */
+  readonly documentChannel: DocumentChannel;
   /** Builds an HTTP client; each network service builds its own. */
   readonly http: (config: { baseUrl?: string; timeoutMs?: number }) => HttpClient;
   readonly lifecycle: AppLifecycle;

@@ -6,12 +6,14 @@ import { RecordingHaptics } from './haptics/adapters';
 import { fetchHttpClient } from './http/fetch-client';
 import { installPlatform, type Platform } from './index';
 import { ManualLifecycle } from './lifecycle/manual';
+import { ScriptedDocumentChannel } from './picker/scripted';
 import { memoryPreferenceStore } from './prefs/memory';
 import { MemorySqliteOpener } from './sqlite/node';
 
 export interface TestPlatform extends Platform {
   readonly sqlite: MemorySqliteOpener;
   readonly documents: MemoryDocuments;
+  readonly documentChannel: ScriptedDocumentChannel;
   readonly clock: FixedClock;
   readonly lifecycle: ManualLifecycle;
   readonly haptics: RecordingHaptics;
@@ -25,6 +27,7 @@ export function installTestPlatform(
     sqlite: new MemorySqliteOpener(),
     prefs: memoryPreferenceStore(),
     documents: new MemoryDocuments(),
+    documentChannel: new ScriptedDocumentChannel(),
     http: (c) => fetchHttpClient(c),
     lifecycle: new ManualLifecycle(),
     assets: nodeAssets(opts.assets),
