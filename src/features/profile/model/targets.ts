@@ -1,0 +1,1 @@
+export { GoalPacing, MacroSplit, Targets, type TargetsFields } from './energy';
