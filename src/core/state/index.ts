@@ -15,7 +15,7 @@ import {
   type PrimitiveAtom,
   useAtomValue,
 } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { atomWithLazy, loadable } from 'jotai/utils';
 import { createElement, type ReactNode, useRef } from 'react';
 
 type Store = ReturnType<typeof createStore>;
@@ -73,6 +73,28 @@ export function stateProvider<T>(initial: T, debugLabel?: string): StateProvider
     return get(state);
   });
   return { atom: a, _reset: reset, _state: state, _initial: initial, debugLabel };
+}
+
+/**
+ * A state holder whose initial value is computed on first read (per store), e.g. "today"
+ * taken from the clock when a screen first asks; invalidating it computes a fresh one.
+ */
+export function lazyStateProvider<T>(init: () => T, debugLabel?: string): StateProvider<T> {
+  const reset = atom(0);
+  const state = atomWithLazy(init);
+  const a = atom((get) => {
+    get(reset);
+    return get(state);
+  });
+  return {
+    atom: a,
+    _reset: reset,
+    _state: state,
+    get _initial() {
+      return init();
+    },
+    debugLabel,
+  };
 }
 
 /** An integer refresh counter, initially 0. */

@@ -1,0 +1,120 @@
+import { intCol, realCol, toMillis } from '@/core/db/rows';
+import { platform } from '@/platform';
+import type { SqlExecutor } from '@/platform/sqlite/types';
+import { roundHalfAway } from '@/shared/rounding';
+import { type DayKey, dayBounds, dayKey, localDay } from './model/days';
+import { Meal } from './model/meal';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const FAVOURITE_WINDOW_DAYS = 30;
+const FAVOURITE_LIMIT = 8;
+/** Rows read per wanted day by `loggedDays`: a generous bound on meals per day. */
+const ROWS_PER_DAY = 20;
+
+// Each name's most recent meal, for names eaten at least twice in the window. Meals of one
+// name at the same millisecond collapse to the newest row here, before the limit, so such
+// duplicates cannot crowd other favourites out of the eight.
+const FAVOURITES_SQL = `SELECT m.* FROM meals m
+JOIN (
+  SELECT name, MAX(logged_at) AS last_at, COUNT(*) AS uses
+  FROM meals WHERE logged_at >= ? GROUP BY name
+) g ON m.name = g.name AND m.logged_at = g.last_at
+WHERE g.uses >= 2
+  AND NOT EXISTS (SELECT 1 FROM meals d WHERE d.logged_at = m.logged_at AND d.name = m.name AND d.id > m.id)
+ORDER BY g.uses DESC, g.last_at DESC
+LIMIT ?`;
+
+/** Meals in the "meals" table. It never notifies anyone: writers bump `mealsRefreshProvider`. */
+export class MealRepository {
+  constructor(private readonly connection: () => Promise<SqlExecutor>) {}
+
+  /** Inserts the meal; a meal carrying an id gets that very row back (undo of a delete). */
+  async add(meal: Meal): Promise<number> {
+    const db = await this.connection();
+    const map = meal.toMap();
+    const cols = Object.keys(map);
+    const result = await db.execute(
+      `INSERT INTO meals (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+      cols.map((c) => map[c] ?? null),
+    );
+    return result.lastInsertRowId;
+  }
+
+  /** Deletes the row; an id that is gone already is not an error. The photo file stays. */
+  async delete(id: number): Promise<void> {
+    const db = await this.connection();
+    await db.execute('DELETE FROM meals WHERE id = ?', [id]);
+  }
+
+  /** Logs the same meal again now, as a new row (photo and sharing copied unchanged). */
+  logAgain(meal: Meal): Promise<number> {
+    return this.add(meal.copyWith({ id: null, loggedAt: platform().clock.now() }));
+  }
+
+  /** The meals of the date-time's local calendar day, newest first. */
+  async mealsForDay(day: Date): Promise<Meal[]> {
+    const { start, end } = dayBounds(day);
+    const db = await this.connection();
+    const rows = await db.query(
+      'SELECT * FROM meals WHERE logged_at >= ? AND logged_at < ? ORDER BY logged_at DESC',
+      [toMillis(start), toMillis(end)],
+    );
+    return rows.map(Meal.fromMap);
+  }
+
+  /**
+   * Calories summed per local date since now minus `days` × 24 h (the cut-off keeps the time
+   * of day). Days without meals have no entry.
+   */
+  async caloriesByDay({ days = 21 }: { days?: number } = {}): Promise<Map<DayKey, number>> {
+    const cutoff = toMillis(platform().clock.now()) - days * DAY_MS;
+    const db = await this.connection();
+    const rows = await db.query('SELECT logged_at, calories FROM meals WHERE logged_at >= ?', [cutoff]);
+    const byDay = new Map<DayKey, number>();
+    for (const row of rows) {
+      const key = dayKey(new Date(intCol(row, 'logged_at')));
+      byDay.set(key, (byDay.get(key) ?? 0) + roundHalfAway(realCol(row, 'calories')));
+    }
+    return byDay;
+  }
+
+  /**
+   * Distinct local dates with at least one meal, most recent first, at most `limit`. Reads at
+   * most `limit` × 20 rows and stops as soon as it has enough dates.
+   */
+  async loggedDays({ limit = 60 }: { limit?: number } = {}): Promise<Date[]> {
+    if (!(limit > 0)) return [];
+    const db = await this.connection();
+    const rows = await db.query('SELECT logged_at FROM meals ORDER BY logged_at DESC LIMIT ?', [
+      Math.floor(limit) * ROWS_PER_DAY,
+    ]);
+    const days = new Map<DayKey, Date>();
+    for (const row of rows) {
+      const at = new Date(intCol(row, 'logged_at'));
+      const key = dayKey(at);
+      if (days.has(key)) continue;
+      days.set(key, localDay(at));
+      if (days.size >= limit) break;
+    }
+    return [...days.values()];
+  }
+
+  /**
+   * Up to 8 meals eaten at least twice in the last 30 days, one per name with the values of
+   * its latest meal; most used first, then most recently eaten.
+   */
+  async favourites(): Promise<Meal[]> {
+    const cutoff = toMillis(platform().clock.now()) - FAVOURITE_WINDOW_DAYS * DAY_MS;
+    const db = await this.connection();
+    const rows = await db.query(FAVOURITES_SQL, [cutoff, FAVOURITE_LIMIT]);
+    const seen = new Set<string>();
+    const out: Meal[] = [];
+    for (const row of rows) {
+      const meal = Meal.fromMap(row);
+      if (seen.has(meal.name)) continue;
+      seen.add(meal.name);
+      out.push(meal);
+    }
+    return out;
+  }
+}
