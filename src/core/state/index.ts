@@ -181,3 +181,25 @@ export function useAsync<T>(p: AsyncProvider<T>): AsyncValue<T> {
   if (l.state === 'hasError') return { state: 'error', error: l.error, value: last.current };
   return { state: 'loading', value: last.current };
 }
+
+export type Settled<T> =
+  | { readonly state: 'loading' }
+  | { readonly state: 'data'; readonly value: T }
+  | { readonly state: 'error'; readonly error: unknown };
+
+/**
+ * The loading / data / error state of an async provider as a synchronous provider, for
+ * computations that must yield a plain value while the source is still pending or failed.
+ */
+export function settledProvider<T>(p: AsyncProvider<T>, debugLabel?: string): Provider<Settled<T>> {
+  const reset = atom(0);
+  const l = loadableOf(p);
+  const a = atom((get): Settled<T> => {
+    get(reset);
+    const v = get(l);
+    if (v.state === 'hasData') return { state: 'data', value: v.data as T };
+    if (v.state === 'hasError') return { state: 'error', error: v.error };
+    return { state: 'loading' };
+  });
+  return { atom: a, _reset: reset, debugLabel };
+}
