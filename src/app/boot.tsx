@@ -40,13 +40,16 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
   }
 
   // Open the database beside the first frame; if it cannot open, say why instead of showing empty data.
-  AppDatabase.instance.db().catch((e) => {
-    root.unmount();
-    showBlockingMessage(storageFailureText(e), undefined, {
-      label: 'Try again',
-      run: () => location.reload(),
+  AppDatabase.instance
+    .db()
+    .then(() => performance.mark('zelto:db-ready'))
+    .catch((e) => {
+      root.unmount();
+      showBlockingMessage(storageFailureText(e), undefined, {
+        label: 'Try again',
+        run: () => location.reload(),
+      });
     });
-  });
 
   const root = createRoot(rootEl);
   root.render(
@@ -57,6 +60,7 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
     </StrictMode>,
   );
   runAfterFirstFrame(async () => {
+    performance.mark('zelto:first-frame');
     try {
       await Analytics.instance.init();
     } catch {
