@@ -132,8 +132,8 @@ export function bump(counter: StateProvider<number>): void {
 }
 
 /** Drops the cached value; a state holder returns to its initial value. Watchers recompute. */
-export function invalidate(p: Provider<unknown>): void {
-  if (p._state) store.set(p._state as PrimitiveAtom<unknown>, p._initial);
+export function invalidate<T>(p: Provider<T>): void {
+  if (p._state) store.set(p._state, p._initial as T);
   store.set(p._reset, store.get(p._reset) + 1);
 }
 
