@@ -114,19 +114,18 @@ function rowBatches(table: Table, elements: readonly unknown[], columns: readonl
   let last: { key: string; batch: RowBatch } | undefined;
   for (const el of elements) {
     if (!isJsonObject(el)) continue;
+    const present = columns.filter((col) => Object.hasOwn(el, col.name));
+    if (present.length === 0) continue;
+    // A row lacking a NOT NULL column without a default would fail its insert.
+    if (columns.some((col) => col.required && !present.includes(col))) throw new BackupException(BAD_ROW);
     const names: string[] = [];
     const values: SqlValue[] = [];
-    for (const col of columns) {
-      if (!Object.hasOwn(el, col.name)) {
-        if (col.required) throw new BackupException(BAD_ROW);
-        continue;
-      }
+    for (const col of present) {
       const v = cellValue(col, el[col.name]);
       if (v === undefined) throw new BackupException(BAD_ROW);
       names.push(col.name);
       values.push(v);
     }
-    if (names.length === 0) continue;
     const key = names.join(',');
     if (last?.key !== key) {
       const sql = `INSERT OR REPLACE INTO ${table} (${names.map(quoteIdent).join(', ')}) VALUES (${names
