@@ -91,11 +91,32 @@ describe('BodyRepository', () => {
     expect((await repo.all()).map((m) => m.id)).toEqual([b]);
   });
 
-  it('fails the whole load on one bad row', async () => {
-    await repo.add(new BodyMetric({ recordedAt: at(1), weightKg: 80 }));
+  it.each([
     // The column is declared INTEGER but SQLite keeps a text that does not look numeric.
-    await rawInsert("INSERT INTO body_metrics (recorded_at, weight_kg) VALUES ('yesterday', 79)");
-    await expect(repo.all()).rejects.toThrow(RowTypeError);
+    ['a text time', "INSERT INTO body_metrics (recorded_at, weight_kg) VALUES ('yesterday', 79)"],
+    ['a real time', 'INSERT INTO body_metrics (recorded_at, weight_kg) VALUES (1.5, 79)'],
+    ['a text weight', "INSERT INTO body_metrics (recorded_at, weight_kg) VALUES (1, 'heavy')"],
+    ['a blob weight', "INSERT INTO body_metrics (recorded_at, weight_kg) VALUES (1, x'00ff')"],
+    ['a blob photo path', 'INSERT INTO body_metrics (recorded_at, photo_path) VALUES (1, CAST(5 AS BLOB))'],
+  ])('fails the whole load on one row with %s', async (_, sql) => {
+    await repo.add(new BodyMetric({ recordedAt: at(1), weightKg: 80 }));
+    await rawInsert(sql);
+    await expect(repo.all()).rejects.toThrow();
+  });
+
+  it('reads values back exactly and orders equal times by id', async () => {
+    const awkward = [0.1 + 0.2, 79.37866475, 1 / 3];
+    for (const kg of awkward)
+      await repo.add(new BodyMetric({ recordedAt: at(5), weightKg: kg, waistCm: kg * 3 }));
+    await rawInsert('INSERT INTO body_metrics (recorded_at, weight_kg, photo_path) VALUES (?, 81, ?)', [
+      at(4).getTime(),
+      'a "quoted" path',
+    ]);
+    const all = await repo.all();
+    expect(all.map((m) => m.weightKg)).toEqual([81, ...awkward]);
+    expect(all.map((m) => m.waistCm)).toEqual([null, ...awkward.map((kg) => kg * 3)]);
+    expect(all[0]!.photoPath).toBe('a "quoted" path');
+    expect(all.map((m) => m.id)).toEqual([4, 1, 2, 3]);
   });
 
   it.each([
