@@ -14,6 +14,7 @@ import { ZeltoApp } from './ZeltoApp';
 export async function boot(rootEl: HTMLElement): Promise<void> {
   const p = browserPlatform();
   installPlatform(p);
+  p.sqlite.prewarm();
   const ownership = new WebLockOwnership();
 
   // Never open (or show) data while another tab owns it; take over when it closes.

@@ -1,3 +1,4 @@
+import { startDbWorker, takePrewarmedWorker } from './prewarm';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import { SerializedConnection } from './serialized';
 import type { RunResult, SqlConnection, SqliteOpener, SqlParams, SqlRow } from './types';
@@ -17,9 +18,14 @@ export class WorkerSqliteOpener implements SqliteOpener {
   /** `onFirstWrite` runs once, after the first statement that changed a row. */
   constructor(private readonly onFirstWrite?: () => void) {}
 
-  private post(body: Body): Promise<unknown> {
+  /** Starts the worker so the engine compiles while the page is still starting. */
+  prewarm(): void {
+    this.ensureWorker();
+  }
+
+  private ensureWorker(): Worker {
     if (!this.worker) {
-      this.worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'zelto-db' });
+      this.worker = takePrewarmedWorker() ?? startDbWorker();
       this.worker.onmessage = (ev: MessageEvent<WorkerResponse>) => {
         const p = this.pending.get(ev.data.id);
         if (!p) return;
@@ -37,10 +43,15 @@ export class WorkerSqliteOpener implements SqliteOpener {
         this.pending.clear();
       };
     }
+    return this.worker;
+  }
+
+  private post(body: Body): Promise<unknown> {
+    const worker = this.ensureWorker();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker!.postMessage({ ...body, id });
+      worker.postMessage({ ...body, id });
     });
   }
 

@@ -5,12 +5,15 @@ import type { WorkerRequest, WorkerResponse } from './protocol';
 
 type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
+// The engine compiles as soon as the worker starts; the file pool is claimed only on first open,
+// once the page owns the data.
+const engine: Promise<Sqlite3Static> = sqlite3InitModule();
 let ready: Promise<{ sqlite3: Sqlite3Static; pool: Pool }> | undefined;
 const engines = new Map<string, Oo1Engine>();
 
 function setup() {
   ready ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await engine;
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'zelto-sahpool', preserveOnInitFailure: true });
     return { sqlite3, pool };
   })();

@@ -1,0 +1,85 @@
+// Start-up figures of the production build: JavaScript before the first screen, database ready time.
+import { execSync } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
+import { figure, launch, median, phone, preview } from './support.mjs';
+
+const app = await preview(4181);
+const browser = await launch();
+try {
+  // JavaScript the main thread loads before the first screen (the worker and its wasm load beside it).
+  {
+    const ctx = await browser.newContext(phone);
+    const page = await ctx.newPage();
+    await page.goto(`${app.url}/`);
+    // The first screen: the onboarding page of a fresh install, drawn.
+    await page.getByRole('heading').first().waitFor();
+    // Resource timing of the document only: the worker's own loads are not in it.
+    const urls = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((u) => /\.m?js(\?|$)/.test(new URL(u).pathname)),
+    );
+    const all = await Promise.all(
+      urls.map(async (u) => ({
+        url: u,
+        gz: gzipSync(Buffer.from(await (await fetch(u)).arrayBuffer()), { level: 9 }).length,
+      })),
+    );
+    if (process.env.BENCH_VERBOSE) console.log(all);
+    const main = all.filter((s) => !/\/worker-[^/]*\.js$/.test(new URL(s.url).pathname));
+    const total = main.reduce((n, s) => n + s.gz, 0);
+    const worker = all.filter((s) => !main.includes(s)).reduce((n, s) => n + s.gz, 0);
+    figure(
+      'JS before first screen, main thread (gzip)',
+      `${(total / 1024).toFixed(1)} KiB in ${main.length} files (target ≤ 200 KiB)`,
+    );
+    figure('database worker script beside it (gzip)', `${(worker / 1024).toFixed(1)} KiB`);
+    await ctx.close();
+  }
+
+  // Database ready: from navigation start to the open, created connection.
+  const cold = [];
+  const warm = [];
+  for (let i = 0; i < 7; i++) {
+    const ctx = await browser.newContext(phone);
+    const page = await ctx.newPage();
+    const readyAt = async () => {
+      await page.waitForFunction(() => performance.getEntriesByName('zelto:db-ready').length > 0);
+      return page.evaluate(() => performance.getEntriesByName('zelto:db-ready')[0].startTime);
+    };
+    await page.goto(`${app.url}/`);
+    cold.push(await readyAt());
+    await page.reload();
+    warm.push(await readyAt());
+    await ctx.close();
+  }
+  figure('database ready, cold', `median ${median(cold).toFixed(0)} ms of ${cold.length} (target ≤ 300 ms)`);
+  figure(
+    'database ready, after reload',
+    `median ${median(warm).toFixed(0)} ms of ${warm.length} (target ≤ 300 ms)`,
+  );
+} finally {
+  await browser.close();
+  app.stop();
+}
+
+// 20,000 rows in one transaction through the worker, on a page of its own.
+execSync('npx vite build -c bench/browser/db-page/vite.config.ts --logLevel error', { stdio: 'inherit' });
+const page = await preview(4182, ['-c', 'bench/browser/db-page/vite.config.ts']);
+const b2 = await launch();
+try {
+  const ctx = await b2.newContext(phone);
+  const p = await ctx.newPage();
+  await p.goto(`${page.url}/`);
+  const ms = await p
+    .waitForFunction(() => window.benchResult, null, { timeout: 60_000 })
+    .then((h) => h.jsonValue());
+  figure(
+    '20,000-row insert in one transaction (worker)',
+    `median ${median(ms).toFixed(0)} ms of ${ms.length}`,
+  );
+} finally {
+  await b2.close();
+  page.stop();
+}
