@@ -1,4 +1,5 @@
 import { type AsyncProvider, asyncProvider, type Provider, read } from '@/core/state';
+import { effectiveCalorieTargetProvider } from '@/features/coach/providers';
 import { platform } from '@/platform';
 import { mealRepositoryProvider, mealsRefreshProvider } from './meal-providers';
 import { buildIntakeSummary, type IntakeSummary } from './model/intake';
@@ -18,3 +19,6 @@ export function intakeHistoryProviderOver(
     return buildIntakeSummary(byDay, target, platform().clock.now());
   }, 'intakeHistory');
 }
+
+/** The last 14 days against the effective calorie target. */
+export const intakeHistoryProvider = intakeHistoryProviderOver(effectiveCalorieTargetProvider);

@@ -4,7 +4,7 @@ import { AppDatabase } from '@/core/db/app-database';
 import { RowTypeError } from '@/core/db/rows';
 import { bump, read, resetAppStore, setState, stateProvider } from '@/core/state';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
-import { intakeHistoryProviderOver } from './intake-providers';
+import { intakeHistoryProvider, intakeHistoryProviderOver } from './intake-providers';
 import {
   consistencyProvider,
   dayMealsProvider,
@@ -96,6 +96,11 @@ describe('intake history provider', () => {
     const second = await read(history);
     expect(second?.days.at(-1)?.calories).toBe(2200);
     expect(second?.cumulativeDelta).toBe(-1500 + 200);
+  });
+
+  it('yields nothing before a profile gives an effective target', async () => {
+    await logDaysAgo(0, 1, 2);
+    expect(await read(intakeHistoryProvider)).toBeNull();
   });
 
   it('is in error when the calorie query fails', async () => {

@@ -218,6 +218,17 @@ describe('loggedDays', () => {
     expect((await repo.loggedDays({ limit: 2 })).map(dayKey)).toEqual(['2026-05-10']);
     expect((await repo.loggedDays({ limit: 3 })).map(dayKey)).toEqual(['2026-05-10', '2026-05-09']);
   });
+  it.each([
+    ['a fractional timestamp', NOW.getTime() - 0.5],
+    ['a text timestamp', 'yesterday'],
+    ['a text that reads as two timestamps', `${NOW.getTime()},${NOW.getTime() - 1}`],
+    ['an empty text', ''],
+    ['a blob', new Uint8Array([0x31])],
+  ])('fails the load on %s', async (_label, loggedAt) => {
+    await addAll([meal('Good', at(2026, 5, 10, 8))]);
+    await rawInsert({ logged_at: loggedAt });
+    await expect(repo.loggedDays()).rejects.toBeInstanceOf(RowTypeError);
+  });
 });
 
 describe('favourites', () => {
