@@ -19,7 +19,15 @@ describe('VelocityTracker', () => {
   });
 
   it.each([
-    ['the pointer rested before release', [[0, 0], [10, 20], [20, 40]] as [number, number][], 80],
+    [
+      'the pointer rested before release',
+      [
+        [0, 0],
+        [10, 20],
+        [20, 40],
+      ] as [number, number][],
+      80,
+    ],
     ['a single sample', [[0, 0]] as [number, number][], 5],
     ['no samples', [] as [number, number][], 5],
   ])('is zero when %s', (_n, pts, now) => {
@@ -27,6 +35,12 @@ describe('VelocityTracker', () => {
   });
 
   it('reads leftward movement as negative', () => {
-    expect(track([[0, 100], [8, 92], [16, 84]]).velocity(16)).toBeCloseTo(-1000, 6);
+    expect(
+      track([
+        [0, 100],
+        [8, 92],
+        [16, 84],
+      ]).velocity(16),
+    ).toBeCloseTo(-1000, 6);
   });
 });

@@ -1,8 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { RulerController, type RulerHost, type RulerSettings } from './controller';
 
-const weight: RulerSettings = { value: 70, min: 35, max: 250, step: 0.1, pxPerStep: 7, decimals: 1, hapticEvery: 10 };
-const age: RulerSettings = { value: 30, min: 14, max: 99, step: 1, pxPerStep: 13, decimals: 0, hapticEvery: 1 };
+const weight: RulerSettings = {
+  value: 70,
+  min: 35,
+  max: 250,
+  step: 0.1,
+  pxPerStep: 7,
+  decimals: 1,
+  hapticEvery: 10,
+};
+const age: RulerSettings = {
+  value: 30,
+  min: 14,
+  max: 99,
+  step: 1,
+  pxPerStep: 13,
+  decimals: 0,
+  hapticEvery: 1,
+};
 
 class FakeHost implements RulerHost {
   reports: number[] = [];

@@ -1,6 +1,6 @@
 import { palette } from '@/core/theme/palette';
-import { quantize } from './geometry';
 import type { RulerGeometry } from './geometry';
+import { quantize } from './geometry';
 
 export interface RulerBand {
   readonly from: number;
@@ -94,7 +94,12 @@ const surfaceClear = withAlpha(palette.surface, 0);
 const labelWidths = new Map<string, number>();
 
 /** Paints the tape into a context already scaled to logical pixels. */
-export function paintTape(ctx: CanvasRenderingContext2D, input: TapeInput, width: number, height: number): void {
+export function paintTape(
+  ctx: CanvasRenderingContext2D,
+  input: TapeInput,
+  width: number,
+  height: number,
+): void {
   ctx.clearRect(0, 0, width, height);
   ctx.font = labelFont;
   const layout = layoutTape(input, width, (t) => {

@@ -1,0 +1,429 @@
+import '@fontsource/roboto/latin-800.css';
+import '@fontsource/roboto/latin-900.css';
+import './ruler-picker.css';
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type MouseEvent as ReactMouseEvent,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { platform } from '@/platform';
+import IconKeyboard from '~icons/material-symbols/keyboard-outline';
+import { VelocityTracker } from '../physics/velocity-tracker';
+import { RulerController, type RulerSettings } from './controller';
+import { FrameLoop } from './frame-loop';
+import { filterTyped, parseTyped, quantize, rangeHint, readout } from './geometry';
+import { paintTape, type RulerBand, tapeHeight } from './tape-painter';
+
+export type { RulerBand } from './tape-painter';
+
+export interface RulerPickerProps {
+  /** Title at the top left; also the dialog title and the accessibility label. */
+  readonly label: string;
+  readonly value: number;
+  readonly min: number;
+  readonly max: number;
+  /** Receives each settled value, already rounded to `decimals`. */
+  readonly onChanged: (value: number) => void;
+  readonly step: number;
+  readonly midEvery?: number;
+  /** A long, labelled tick every this many steps (at least 1). */
+  readonly majorEvery: number;
+  /** Haptic click interval in steps (1 = every step). */
+  readonly hapticEvery: number;
+  /** Logical pixels between adjacent ticks. */
+  readonly pxPerStep: number;
+  readonly unit: string;
+  readonly decimals: number;
+  readonly bands?: readonly RulerBand[];
+  readonly caption?: string;
+  readonly captionColor?: string;
+  readonly footnote?: string;
+}
+
+// Browsers report flings of any speed; the toolkit we mirror caps them.
+const maxFlingVelocity = 8000;
+const noBands: readonly RulerBand[] = [];
+
+function settingsOf(p: RulerPickerProps): RulerSettings {
+  return {
+    value: p.value,
+    min: p.min,
+    max: p.max,
+    step: p.step,
+    pxPerStep: p.pxPerStep,
+    decimals: p.decimals,
+    hapticEvery: p.hapticEvery,
+  };
+}
+
+interface DragState {
+  readonly id: number;
+  readonly x0: number;
+  readonly slop: number;
+  lastX: number;
+  active: boolean;
+  readonly tracker: VelocityTracker;
+}
+
+/**
+ * A numeric input for body numbers: a readout over a tape of ticks under a fixed needle. Drag or
+ * fling the tape, tap the readout to type, or use the arrow keys. The parent owns the value: every
+ * settled value goes to `onChanged`, and a new `value` makes the tape glide to it.
+ *
+ * The tape is painted on a canvas on animation frames only; moving it never re-renders React.
+ */
+export function RulerPicker(props: RulerPickerProps) {
+  if (!(props.majorEvery >= 1)) throw new RangeError('majorEvery must be at least 1');
+  const { label, unit, decimals, min, max, caption, captionColor, footnote } = props;
+  const propsRef = useRef(props);
+  const sliderRef = useRef<HTMLDivElement>(null);
+  const readoutRef = useRef<HTMLSpanElement>(null);
+  const tapeRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const dragRef = useRef<DragState | null>(null);
+  const [typing, setTyping] = useState<string | null>(null);
+
+  const [engine] = useState(() => {
+    const view = { width: 0, shownText: '', shownNow: '' };
+    let loop: FrameLoop;
+    const controller = new RulerController(settingsOf(props), {
+      changed: (v) => propsRef.current.onChanged(v),
+      selectionClick: () => platform().haptics.selectionClick(),
+      redraw: () => loop.requestPaint(),
+      startTicker: () => loop.startTicker(),
+      stopTicker: () => loop.stopTicker(),
+    });
+    const paint = () => {
+      const p = propsRef.current;
+      const s = controller.snapped;
+      const text = readout(s, p.decimals, p.unit);
+      if (text !== view.shownText && readoutRef.current) {
+        readoutRef.current.textContent = text;
+        view.shownText = text;
+      }
+      const now = String(quantize(s, p.decimals));
+      const slider = sliderRef.current;
+      if (slider && (now !== view.shownNow || slider.getAttribute('aria-valuetext') !== text)) {
+        const g = controller.geometry;
+        slider.setAttribute('aria-valuenow', now);
+        slider.setAttribute('aria-valuetext', text);
+        // The values one step up and down, as the increase and decrease actions would set them.
+        slider.setAttribute(
+          'aria-description',
+          `Up: ${readout(g.snap(s + g.step), p.decimals, p.unit)}. Down: ${readout(g.snap(s - g.step), p.decimals, p.unit)}.`,
+        );
+        view.shownNow = now;
+      }
+      const canvas = canvasRef.current;
+      const w = view.width;
+      if (!canvas || w <= 0) return;
+      const dpr = window.devicePixelRatio || 1;
+      const pw = Math.round(w * dpr);
+      const ph = Math.round(tapeHeight * dpr);
+      if (canvas.width !== pw || canvas.height !== ph) {
+        canvas.width = pw;
+        canvas.height = ph;
+      }
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      paintTape(
+        ctx,
+        {
+          geometry: controller.geometry,
+          value: controller.value,
+          midEvery: p.midEvery ?? 5,
+          majorEvery: p.majorEvery,
+          decimals: p.decimals,
+          bands: p.bands ?? noBands,
+        },
+        w,
+        tapeHeight,
+      );
+    };
+    loop = new FrameLoop((t) => controller.frame(t), paint);
+    return { controller, loop, view };
+  });
+  const { controller, loop, view } = engine;
+
+  // Every render hands the configuration over, as a parent rebuild would: a new range rebuilds the
+  // geometry, a new value glides the tape (the controller ignores values that are already shown).
+  useLayoutEffect(() => {
+    propsRef.current = props;
+    controller.update(settingsOf(props));
+    loop.requestPaint();
+  });
+
+  useLayoutEffect(() => {
+    const tape = tapeRef.current;
+    if (!tape) return;
+    view.width = tape.getBoundingClientRect().width;
+    loop.paintNow();
+    const ro = new ResizeObserver((entries) => {
+      const e = entries[0];
+      if (!e) return;
+      view.width = e.contentRect.width;
+      loop.requestPaint();
+    });
+    ro.observe(tape);
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    const repaint = () => loop.requestPaint();
+    fonts?.addEventListener('loadingdone', repaint);
+    const dprQuery = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
+    dprQuery.addEventListener('change', repaint);
+    return () => {
+      ro.disconnect();
+      fonts?.removeEventListener('loadingdone', repaint);
+      dprQuery.removeEventListener('change', repaint);
+    };
+  }, [loop, view]);
+
+  useEffect(
+    () => () => {
+      controller.dispose();
+      loop.dispose();
+    },
+    [controller, loop],
+  );
+
+  const endDrag = (velocity: number) => {
+    const d = dragRef.current;
+    dragRef.current = null;
+    if (d?.active) controller.dragEnd(velocity);
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (dragRef.current) return;
+    e.currentTarget.setPointerCapture(e.pointerId);
+    const tracker = new VelocityTracker();
+    tracker.add(e.timeStamp, e.clientX);
+    dragRef.current = {
+      id: e.pointerId,
+      x0: e.clientX,
+      lastX: e.clientX,
+      slop: e.pointerType === 'touch' ? 8 : 2,
+      active: false,
+      tracker,
+    };
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = dragRef.current;
+    if (!d || d.id !== e.pointerId) return;
+    const samples = e.nativeEvent.getCoalescedEvents?.() ?? [];
+    if (samples.length === 0) d.tracker.add(e.timeStamp, e.clientX);
+    for (const s of samples) d.tracker.add(s.timeStamp, s.clientX);
+    const x = e.clientX;
+    if (!d.active) {
+      if (Math.abs(x - d.x0) <= d.slop) return;
+      d.active = true;
+      d.lastX = d.x0;
+      controller.dragStart();
+    }
+    controller.dragUpdate(x - d.lastX);
+    d.lastX = x;
+  };
+
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const d = dragRef.current;
+    if (!d || d.id !== e.pointerId) return;
+    const v = d.tracker.velocity(e.timeStamp);
+    endDrag(Math.max(-maxFlingVelocity, Math.min(maxFlingVelocity, v)));
+  };
+
+  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
+    if (dragRef.current?.id === e.pointerId) endDrag(0);
+  };
+
+  const openDialog = () => {
+    if (dragRef.current?.active) return;
+    setTyping(controller.beginTyping());
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget) return;
+    switch (e.key) {
+      case 'ArrowRight':
+      case 'ArrowUp':
+        controller.nudge(1);
+        break;
+      case 'ArrowLeft':
+      case 'ArrowDown':
+        controller.nudge(-1);
+        break;
+      case 'Enter':
+        openDialog();
+        break;
+      default:
+        return;
+    }
+    e.preventDefault();
+  };
+
+  const onCardClick = (e: ReactMouseEvent<HTMLDivElement>) => {
+    if ((e.target as Element).closest('[data-ruler-readout]')) openDialog();
+  };
+
+  const closeDialog = (result: number | null) => {
+    setTyping(null);
+    if (result !== null) controller.setTyped(result);
+    sliderRef.current?.focus();
+  };
+
+  return (
+    <div
+      ref={sliderRef}
+      className="zr-card"
+      role="slider"
+      tabIndex={0}
+      aria-label={label}
+      // Kept current by the painter between renders; a render writes the same values.
+      aria-valuenow={quantize(controller.snapped, decimals)}
+      aria-valuetext={readout(controller.snapped, decimals, unit)}
+      aria-valuemin={quantize(min, decimals)}
+      aria-valuemax={quantize(max, decimals)}
+      aria-orientation="horizontal"
+      aria-keyshortcuts="Enter"
+      onKeyDown={onKeyDown}
+      onClick={onCardClick}
+    >
+      <div className="zr-head">
+        <span className="zr-label">{label}</span>
+        <span className="zr-readout" data-ruler-readout="" data-testid="ruler-readout">
+          <span ref={readoutRef} className="zr-value" />
+          <IconKeyboard className="zr-keyboard" aria-hidden="true" />
+        </span>
+      </div>
+      {caption !== undefined && (
+        <div className="zr-caption" style={captionColor ? { color: captionColor } : undefined}>
+          {caption}
+        </div>
+      )}
+      <div
+        ref={tapeRef}
+        className="zr-tape"
+        aria-hidden="true"
+        data-testid="ruler-tape"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        onLostPointerCapture={onPointerCancel}
+      >
+        <canvas ref={canvasRef} className="zr-canvas" />
+      </div>
+      {footnote !== undefined && <div className="zr-footnote">{footnote}</div>}
+      {typing !== null &&
+        createPortal(
+          <ValueDialog
+            label={label}
+            unit={unit}
+            decimals={decimals}
+            hint={rangeHint(min, max, decimals, unit)}
+            initial={typing}
+            onClose={closeDialog}
+          />,
+          document.body,
+        )}
+    </div>
+  );
+}
+
+interface ValueDialogProps {
+  readonly label: string;
+  readonly unit: string;
+  readonly decimals: number;
+  readonly hint: string;
+  readonly initial: string;
+  readonly onClose: (result: number | null) => void;
+}
+
+/** The type-a-value dialog: a modal (focus kept inside, Escape cancels) with one filtered field. */
+function ValueDialog({ label, unit, decimals, hint, initial, onClose }: ValueDialogProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const closedRef = useRef(false);
+  const [text, setText] = useState(initial);
+  const titleId = useId();
+  const hintId = useId();
+
+  useLayoutEffect(() => {
+    const d = ref.current;
+    if (!d) return;
+    if (!d.open) d.showModal();
+    inputRef.current?.focus();
+    inputRef.current?.select();
+    return () => {
+      if (d.open) d.close();
+    };
+  }, []);
+
+  const finish = (result: number | null) => {
+    if (closedRef.current) return;
+    closedRef.current = true;
+    onClose(result);
+  };
+
+  return (
+    <dialog
+      ref={ref}
+      className="zr-dialog"
+      aria-labelledby={titleId}
+      onCancel={(e) => {
+        e.preventDefault();
+        finish(null);
+      }}
+      // A close that we did not ask for (the dialog is no longer open), e.g. by the browser.
+      onClose={() => {
+        if (!ref.current?.open) finish(null);
+      }}
+      // Keys typed here must not reach the slider underneath (arrows would nudge it).
+      onKeyDown={(e) => e.stopPropagation()}
+      onClick={(e) => e.stopPropagation()}
+    >
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          finish(parseTyped(text));
+        }}
+      >
+        <h2 id={titleId} className="zr-dialog-title">
+          {label}
+        </h2>
+        <div className="zr-field">
+          <input
+            ref={inputRef}
+            className="zr-input"
+            type="text"
+            inputMode={decimals >= 1 ? 'decimal' : 'numeric'}
+            autoComplete="off"
+            enterKeyHint="done"
+            aria-label={label}
+            aria-describedby={hintId}
+            value={text}
+            onChange={(e) => setText(filterTyped(e.target.value, decimals))}
+          />
+          {unit !== '' && <span className="zr-suffix">{unit}</span>}
+        </div>
+        <p id={hintId} className="zr-hint">
+          {hint}
+        </p>
+        <div className="zr-actions">
+          <button type="button" className="zr-cancel" onClick={() => finish(null)}>
+            Cancel
+          </button>
+          <button type="submit" className="zr-set">
+            Set
+          </button>
+        </div>
+      </form>
+    </dialog>
+  );
+}
