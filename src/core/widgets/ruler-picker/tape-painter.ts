@@ -1,4 +1,5 @@
 import { palette } from '@/core/theme/palette';
+import { withOpacity } from '../color';
 import type { RulerGeometry } from './geometry';
 import { quantize } from './geometry';
 
@@ -82,14 +83,9 @@ export function layoutTape(input: TapeInput, width: number, measure: (text: stri
   return { bands, ticks, labels };
 }
 
-function withAlpha(hex: string, a: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${a})`;
-}
-
-const minorColor = withAlpha(palette.textMuted, 0.4);
-const midColor = withAlpha(palette.textMuted, 0.85);
-const surfaceClear = withAlpha(palette.surface, 0);
+const minorColor = withOpacity(palette.textMuted, 0.4);
+const midColor = withOpacity(palette.textMuted, 0.85);
+const surfaceClear = withOpacity(palette.surface, 0);
 
 const labelWidths = new Map<string, number>();
 

@@ -1,0 +1,96 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { palette } from '@/core/theme/palette';
+import { prepareCanvas } from './canvas';
+import { withOpacity } from './color';
+import { ringAnimationMs, ringArc, ringTarget, ringValueAt } from './progress-ring-math';
+
+export interface ProgressRingProps {
+  /** Fraction of the goal; shown clamped to [0, 1]. */
+  readonly progress: number;
+  /** Content centred in the ring. */
+  readonly child?: ReactNode;
+  /** Ring colour (a hex or rgb() colour). */
+  readonly color: string;
+  readonly size: number;
+  readonly strokeWidth: number;
+}
+
+function paintRing(canvas: HTMLCanvasElement, p: number, size: number, strokeWidth: number, color: string) {
+  const ctx = prepareCanvas(canvas, size, size);
+  if (!ctx) return;
+  const c = size / 2;
+  const arc = ringArc(p, size, strokeWidth);
+  ctx.lineWidth = strokeWidth;
+  ctx.lineCap = 'round';
+  ctx.strokeStyle = palette.surfaceHigh;
+  ctx.beginPath();
+  ctx.arc(c, c, arc.radius, 0, 2 * Math.PI);
+  ctx.stroke();
+  if (p <= 0) return;
+  const gradient = ctx.createConicGradient(arc.start, c, c);
+  gradient.addColorStop(0, withOpacity(color, 0.6));
+  gradient.addColorStop(1, color);
+  ctx.strokeStyle = gradient;
+  ctx.beginPath();
+  ctx.arc(c, c, arc.radius, arc.start, arc.start + arc.sweep);
+  ctx.stroke();
+}
+
+/** A circular gauge that eases (700 ms, ease-out cubic) from the value shown to each new progress. */
+export function ProgressRing({ progress, child, color, size, strokeWidth }: ProgressRingProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const state = useRef({ shown: 0, from: 0, to: 0, start: 0, raf: 0, color, size, strokeWidth });
+  const target = ringTarget(progress);
+
+  useLayoutEffect(() => {
+    const s = state.current;
+    s.color = color;
+    s.size = size;
+    s.strokeWidth = strokeWidth;
+    if (canvasRef.current) paintRing(canvasRef.current, s.shown, size, strokeWidth, color);
+  }, [color, size, strokeWidth]);
+
+  useLayoutEffect(() => {
+    const s = state.current;
+    s.from = s.shown;
+    s.to = target;
+    s.start = performance.now();
+    const frame = (now: number) => {
+      s.raf = 0;
+      const elapsed = Math.max(0, now - s.start);
+      s.shown = ringValueAt(s.from, s.to, elapsed);
+      if (canvasRef.current) paintRing(canvasRef.current, s.shown, s.size, s.strokeWidth, s.color);
+      if (elapsed < ringAnimationMs) s.raf = requestAnimationFrame(frame);
+    };
+    if (!s.raf) s.raf = requestAnimationFrame(frame);
+  }, [target]);
+
+  useEffect(
+    () => () => {
+      const s = state.current;
+      if (s.raf) cancelAnimationFrame(s.raf);
+      s.raf = 0;
+    },
+    [],
+  );
+
+  return (
+    <div style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+      <canvas
+        ref={canvasRef}
+        style={{ position: 'absolute', inset: 0, width: size, height: size, display: 'block' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {child}
+      </div>
+    </div>
+  );
+}
