@@ -96,7 +96,7 @@ function codeOf(e: unknown): string | undefined {
 describe('BrowserDocumentChannel.saveText', () => {
   it('writes through the save picker and returns the chosen name', async () => {
     const h = writableHandle('mine.json');
-    const showSaveFilePicker = vi.fn(async () => h.handle);
+    const showSaveFilePicker = vi.fn(async (_o: { suggestedName: string }) => h.handle);
     const { channel, created } = page({ pickers: { showSaveFilePicker } });
     expect(await channel.saveText(SAVE)).toBe('mine.json');
     expect(showSaveFilePicker.mock.calls[0]![0]).toMatchObject({ suggestedName: SAVE.fileName });
