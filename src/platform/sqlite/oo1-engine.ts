@@ -1,6 +1,23 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { RunResult, SqlParams, SqlRow, SqlValue } from './types';
 
+const ROW = 100;
+const DONE = 101;
+const INTEGER = 1;
+const FLOAT = 2;
+const TEXT = 3;
+const NULL = 5;
+
+interface RawColumnExports {
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_int64(stmt: number, i: number): bigint;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+}
+
 /** Synchronous statements on an oo1 database; shared by the worker and the Node adapter. */
 export class Oo1Engine {
   constructor(
@@ -37,15 +54,38 @@ export class Oo1Engine {
     try {
       if (params && params.length > 0) stmt.bind(params as SqlValue[]);
       const names = stmt.getColumnNames();
+      const n = names.length;
+      const p = stmt.pointer as number;
+      // The wasm exports directly: the checked per-cell accessors cost ten times as much.
+      const x = this.sqlite3.wasm.exports as unknown as RawColumnExports;
       const rows: SqlRow[] = [];
-      while (stmt.step()) {
+      let rc: number;
+      while ((rc = x.sqlite3_step(p)) === ROW) {
         const row: Record<string, SqlValue> = {};
-        for (let i = 0; i < names.length; i++) {
-          const v = stmt.get(i);
-          row[names[i]!] = typeof v === 'bigint' ? Number(v) : (v as SqlValue);
+        for (let i = 0; i < n; i++) {
+          switch (x.sqlite3_column_type(p, i)) {
+            case INTEGER:
+              row[names[i]!] = Number(x.sqlite3_column_int64(p, i));
+              break;
+            case FLOAT:
+              row[names[i]!] = x.sqlite3_column_double(p, i);
+              break;
+            case TEXT:
+              row[names[i]!] = this.sqlite3.wasm.cstrToJs(x.sqlite3_column_text(p, i));
+              break;
+            case NULL:
+              row[names[i]!] = null;
+              break;
+            default: {
+              const ptr = x.sqlite3_column_blob(p, i);
+              const len = x.sqlite3_column_bytes(p, i);
+              row[names[i]!] = ptr ? this.sqlite3.wasm.heap8u().slice(ptr, ptr + len) : new Uint8Array(0);
+            }
+          }
         }
         rows.push(row);
       }
+      if (rc !== DONE) this.db.checkRc(rc);
       return rows;
     } finally {
       stmt.finalize();

@@ -30,3 +30,22 @@ describe('SerializedConnection', () => {
     expect(await db.query('SELECT v FROM t WHERE id > ? ORDER BY id', [2])).toEqual([{ v: 'c' }, { v: 'd' }]);
   });
 });
+
+describe('query values', () => {
+  it('reads every storage class exactly and reports a failing step', async () => {
+    const db = await openMemoryConnection();
+    await db.execute('CREATE TABLE v (i INTEGER, r REAL, t TEXT, b BLOB, n)');
+    await db.execute('INSERT INTO v VALUES (?, ?, ?, ?, ?)', [
+      1_746_878_400_123,
+      70.1,
+      'Phở bò 🍜',
+      new Uint8Array([0, 255]),
+      null,
+    ]);
+    expect(await db.query('SELECT * FROM v')).toEqual([
+      { i: 1_746_878_400_123, r: 70.1, t: 'Phở bò 🍜', b: new Uint8Array([0, 255]), n: null },
+    ]);
+    // A runtime error during stepping (not at prepare) must surface, not end the rows early.
+    await expect(db.query("SELECT json_extract('not json', '$.a')")).rejects.toThrow(/malformed JSON/);
+  });
+});
