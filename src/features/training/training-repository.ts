@@ -19,12 +19,13 @@ export function sessionFromRow(row: SqlRow): WorkoutSession {
   );
 }
 
-export function setFromRow(row: SqlRow): SetEntry {
+/** A set_entries row; `exerciseKey` stands in for the column when the query filtered on it. */
+export function setFromRow(row: SqlRow, exerciseKey?: string): SetEntry {
   const rir = optRealCol(row, 'rir');
   return new SetEntry(
     optIntCol(row, 'id'),
     intCol(row, 'session_id'),
-    textCol(row, 'exercise_key'),
+    exerciseKey ?? textCol(row, 'exercise_key'),
     intCol(row, 'set_index'),
     realCol(row, 'weight_kg'),
     Math.trunc(realCol(row, 'reps')),
@@ -87,13 +88,17 @@ export class TrainingRepository {
     await (await this.db()).execute('UPDATE workout_sessions SET finished = 1 WHERE id = ?', [sessionId]);
   }
 
-  /** All sets of the exercise (finished or not), newest first; null when there are none. */
+  /** All sets of the exercise (finished or not), newest logged first (ties: newest row first). */
   async setsFor(exerciseKey: string): Promise<SetEntry[]> {
+    // Two costs dominate a long history: SQLite sorting whole rows in a temporary b-tree (no
+    // index covers exercise_key + logged_at) and decoding the key text of every row. The rows are
+    // sorted here instead, and the key column is not read back: every row matched it.
     const rows = await (await this.db()).query(
-      'SELECT * FROM set_entries WHERE exercise_key = ? ORDER BY logged_at DESC, id DESC',
+      'SELECT id, session_id, set_index, weight_kg, reps, rir, logged_at FROM set_entries WHERE exercise_key = ?',
       [exerciseKey],
     );
-    return rows.map(setFromRow);
+    const sets = rows.map((r) => setFromRow(r, exerciseKey));
+    return sets.sort((a, b) => b.loggedAt.getTime() - a.loggedAt.getTime() || (b.id ?? 0) - (a.id ?? 0));
   }
 
   async historyFor(exerciseKey: string): Promise<ExerciseHistory | null> {
