@@ -59,8 +59,10 @@ export class Oo1Engine {
       // The wasm exports directly: the checked per-cell accessors cost ten times as much.
       const x = this.sqlite3.wasm.exports as unknown as RawColumnExports;
       const rows: SqlRow[] = [];
-      let rc: number;
-      while ((rc = x.sqlite3_step(p)) === ROW) {
+      for (;;) {
+        const rc = x.sqlite3_step(p);
+        if (rc === DONE) break;
+        if (rc !== ROW) this.db.checkRc(rc);
         const row: Record<string, SqlValue> = {};
         for (let i = 0; i < n; i++) {
           switch (x.sqlite3_column_type(p, i)) {
@@ -85,7 +87,6 @@ export class Oo1Engine {
         }
         rows.push(row);
       }
-      if (rc !== DONE) this.db.checkRc(rc);
       return rows;
     } finally {
       stmt.finalize();
