@@ -1,17 +1,9 @@
 import { Analytics } from '@/core/analytics';
 import { AppDatabase } from '@/core/db/app-database';
-import { textCol } from '@/core/db/rows';
-import type { SqlRow, SqlValue } from '@/platform/sqlite/types';
 import { BodyMetric } from './model/body-metric';
 
-const COLUMNS = ['id', 'recorded_at', 'weight_kg', 'waist_cm', 'photo_path'] as const;
-
-// The whole history comes back as one JSON text: reading cells one by one crosses into the
-// SQLite wasm module for each of them (about 1 µs apiece), several times slower than the query.
-// Doubles print with 17 digits, so values round-trip exactly; column types survive as JSON
-// types, and a BLOB makes the query fail, so a bad row still fails the load.
-const ALL_SQL = `SELECT json_group_array(json_array(${COLUMNS.join(', ')}) ORDER BY recorded_at ASC, id ASC)
-  AS rows FROM body_metrics`;
+const ALL_SQL =
+  'SELECT id, recorded_at, weight_kg, waist_cm, photo_path FROM body_metrics ORDER BY recorded_at ASC, id ASC';
 
 /** Body measurements in "body_metrics". Never notifies: writers bump the body refresh counter. */
 export class BodyRepository {
@@ -20,10 +12,7 @@ export class BodyRepository {
   /** Every measurement, oldest first. One bad row fails the whole load. */
   async all(): Promise<BodyMetric[]> {
     const db = await this.database.db();
-    const result = await db.query(ALL_SQL);
-    const parsed: unknown = JSON.parse(textCol(result[0] ?? {}, 'rows'));
-    if (!Array.isArray(parsed)) throw new TypeError('body_metrics: expected a list of rows');
-    return parsed.map((cells) => BodyMetric.fromMap(toRow(cells)));
+    return (await db.query(ALL_SQL)).map((row) => BodyMetric.fromMap(row));
   }
 
   /** Inserts the measurement and returns its new row id. */
@@ -46,15 +35,4 @@ export class BodyRepository {
     const db = await this.database.db();
     await db.execute('DELETE FROM body_metrics WHERE id = ?', [id]);
   }
-}
-
-function toRow(cells: unknown): SqlRow {
-  if (!Array.isArray(cells) || cells.length !== COLUMNS.length) {
-    throw new TypeError('body_metrics: malformed row');
-  }
-  const row: Record<string, SqlValue> = {};
-  COLUMNS.forEach((col, i) => {
-    row[col] = cells[i] as SqlValue;
-  });
-  return row;
 }
