@@ -1,4 +1,4 @@
-import { intCol, optTextCol, realCol, toMillis } from '@/core/db/rows';
+import { intCol, realCol, toMillis } from '@/core/db/rows';
 import { platform } from '@/platform';
 import type { SqlExecutor } from '@/platform/sqlite/types';
 import { roundHalfAway } from '@/shared/rounding';
@@ -24,10 +24,8 @@ WHERE g.uses >= 2
 ORDER BY g.uses DESC, g.last_at DESC
 LIMIT ?`;
 
-// The bounded read of "logged_at" as one text: row-by-row transfer costs more than the walk.
-// The rows are the newest `limit` × 20; their order inside the text is not relied on.
-const LOGGED_AT_SQL = `SELECT group_concat(logged_at) AS ats, SUM(typeof(logged_at) <> 'integer') AS bad
-FROM (SELECT logged_at FROM meals ORDER BY logged_at DESC LIMIT ?)`;
+// The bounded read: the newest `limit` × 20 rows, newest first.
+const LOGGED_AT_SQL = 'SELECT logged_at FROM meals ORDER BY logged_at DESC LIMIT ?';
 
 /** Meals in the "meals" table. It never notifies anyone: writers bump `mealsRefreshProvider`. */
 export class MealRepository {
@@ -90,20 +88,12 @@ export class MealRepository {
   async loggedDays({ limit = 60 }: { limit?: number } = {}): Promise<Date[]> {
     if (!(limit > 0)) return [];
     const db = await this.connection();
-    const [row] = await db.query(LOGGED_AT_SQL, [Math.floor(limit) * ROWS_PER_DAY]);
-    if (row && (row.bad as number) > 0) {
-      // Fail the load on the offending row, with the same error as any other bad column.
-      const bad = await db.query("SELECT logged_at FROM meals WHERE typeof(logged_at) <> 'integer' LIMIT 1");
-      for (const b of bad) intCol(b, 'logged_at');
-    }
-    const joined = row ? optTextCol(row, 'ats') : null;
-    if (joined === null) return [];
-    const stamps = Float64Array.from(joined.split(','), Number).sort();
+    const rows = await db.query(LOGGED_AT_SQL, [Math.floor(limit) * ROWS_PER_DAY]);
     const days: Date[] = [];
     // Newest first: a new date starts only below the current date's local midnight.
     let dayStart = Number.POSITIVE_INFINITY;
-    for (let i = stamps.length - 1; i >= 0; i--) {
-      const ms = stamps[i]!;
+    for (const row of rows) {
+      const ms = intCol(row, 'logged_at');
       if (ms >= dayStart) continue;
       const day = localDay(new Date(ms));
       days.push(day);
