@@ -1,0 +1,142 @@
+import { buildSettings } from '@/core/config';
+import { buildHttpClient } from '@/core/net';
+import { valueProvider } from '@/core/state';
+import { MealEstimate, plainName } from '@/features/nutrition/model/estimate';
+import { type HttpClient, HttpFailure } from '@/platform/http/types';
+import { roundHalfAway } from '@/shared/rounding';
+
+export const OFF_USER_AGENT = 'Zelto/1.0 (personal fitness app)';
+const FIELDS = 'product_name,brands,nutriments,serving_quantity';
+
+/** A product reply whose fields have the wrong JSON type. */
+export class ProductFormatError extends Error {
+  constructor(detail: string) {
+    super(`Product format error: ${detail}`);
+    this.name = 'ProductFormatError';
+  }
+}
+
+export interface OpenFoodFactsOptions {
+  readonly baseUrl?: string;
+  readonly timeoutMs?: number;
+  /**
+   * Whether to ask for our own User-Agent. Browsers keep theirs (some ignore the header, others
+   * turn the request into a CORS preflight the API need not answer), so a page sends only
+   * CORS-safelisted headers and the lookup never depends on this one.
+   */
+  readonly sendUserAgent?: boolean;
+}
+
+function inBrowserPage(): boolean {
+  return typeof document !== 'undefined';
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** An own key's value; missing and JSON null both read as absent. */
+function present(o: Record<string, unknown>, key: string): unknown {
+  if (!Object.hasOwn(o, key)) return undefined;
+  const v = o[key];
+  return v === null ? undefined : v;
+}
+
+function optObject(o: Record<string, unknown>, key: string): Record<string, unknown> | undefined {
+  const v = present(o, key);
+  if (v === undefined) return undefined;
+  if (!isPlainObject(v)) throw new ProductFormatError(`"${key}" is not an object`);
+  return v;
+}
+
+function optText(o: Record<string, unknown>, key: string): string | undefined {
+  const v = present(o, key);
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string') throw new ProductFormatError(`"${key}" is not text`);
+  return v;
+}
+
+function nutriment(n: Record<string, unknown>, key: string): number {
+  const v = present(n, key);
+  return typeof v === 'number' && Number.isFinite(v) ? roundHalfAway(v) : 0;
+}
+
+/** Turns a product reply into an estimate; undefined for an unknown product or one without nutrition facts. */
+export function productEstimate(body: unknown): MealEstimate | undefined {
+  if (!isPlainObject(body)) return undefined;
+  if (present(body, 'status') !== 1) return undefined;
+  const product = optObject(body, 'product');
+  if (!product) return undefined;
+  const nutriments = optObject(product, 'nutriments');
+  const brands = optText(product, 'brands');
+  const productName = optText(product, 'product_name');
+  if (!nutriments) return undefined;
+
+  const perServing = typeof present(nutriments, 'energy-kcal_serving') === 'number';
+  const suffix = perServing ? '_serving' : '_100g';
+  const brand = plainName(brands?.split(',')[0] ?? '').trim();
+  const title = plainName(productName ?? '').trim();
+  let name = [brand, title].filter((s) => s.length > 0).join(' ');
+  if (name === '') name = 'Scanned product';
+  if (!perServing) name += ' (per 100 g)';
+
+  return new MealEstimate({
+    name,
+    calories: nutriment(nutriments, `energy-kcal${suffix}`),
+    proteinG: nutriment(nutriments, `proteins${suffix}`),
+    carbG: nutriment(nutriments, `carbohydrates${suffix}`),
+    fatG: nutriment(nutriments, `fat${suffix}`),
+    confidence: 1,
+    items: [],
+  });
+}
+
+/** Looks a barcode up in the Open Food Facts product database. */
+export class OpenFoodFactsService {
+  private readonly _baseUrl: string;
+  private readonly _timeoutMs: number | undefined;
+  private readonly _sendUserAgent: boolean;
+  private _client: HttpClient | undefined;
+
+  constructor(options: OpenFoodFactsOptions = {}) {
+    this._baseUrl = (options.baseUrl ?? buildSettings.openFoodFactsBaseUrl).replace(/\/+$/, '');
+    this._timeoutMs = options.timeoutMs;
+    this._sendUserAgent = options.sendUserAgent ?? !inBrowserPage();
+  }
+
+  private get _http(): HttpClient {
+    this._client ??= buildHttpClient({ baseUrl: '', timeoutMs: this._timeoutMs });
+    return this._client;
+  }
+
+  /** The product's estimate, or undefined when it is unknown; fails on transport errors and 5xx. */
+  async lookup(code: string): Promise<MealEstimate | undefined> {
+    // The code comes from a camera: encode it so it can only ever name one product path.
+    const url = `${this._baseUrl}/api/v2/product/${encodeURIComponent(code)}.json?${new URLSearchParams({ fields: FIELDS })}`;
+    const headers: Record<string, string> = this._sendUserAgent ? { 'User-Agent': OFF_USER_AGENT } : {};
+    let data: unknown;
+    try {
+      data = (await this._http.get(url, { headers })).data;
+    } catch (e) {
+      // Below 500 the reply is an answer (an unknown product comes as 404), except a rate limit,
+      // which says nothing about the product and must not read as "not found".
+      if (
+        e instanceof HttpFailure &&
+        e.kind === 'badResponse' &&
+        e.status !== undefined &&
+        e.status < 500 &&
+        e.status !== 429
+      ) {
+        data = e.body;
+      } else {
+        throw e;
+      }
+    }
+    return productEstimate(data);
+  }
+}
+
+export const openFoodFactsServiceProvider = valueProvider(
+  () => new OpenFoodFactsService(),
+  'openFoodFactsServiceProvider',
+);
