@@ -4,6 +4,7 @@ import { Analytics } from '@/core/analytics';
 import { AppDatabase } from '@/core/db/app-database';
 import { StateScope } from '@/core/state';
 import { PhotoStore } from '@/core/storage/photo-store';
+import { SeaDishDb } from '@/features/nutrition/dishes/sea-dish-db';
 import { installPlatform } from '@/platform';
 import { browserPlatform } from '@/platform/browser';
 import { WebLockOwnership } from '@/platform/ownership/browser';
@@ -62,6 +63,8 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
   );
   runAfterFirstFrame(async () => {
     performance.mark('zelto:first-frame');
+    // The dish table loads in the background; warm() swallows its own failure.
+    SeaDishDb.instance.warm();
     try {
       await Analytics.instance.init();
     } catch {
