@@ -11,7 +11,10 @@ export async function requestPersistentStorage(): Promise<PersistenceState> {
     if (!navigator.storage?.persist) {
       state = 'unsupported';
     } else {
-      state = (await navigator.storage.persisted()) || (await navigator.storage.persist()) ? 'persisted' : 'best-effort';
+      state =
+        (await navigator.storage.persisted()) || (await navigator.storage.persist())
+          ? 'persisted'
+          : 'best-effort';
     }
   } catch {
     state = 'unsupported';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Outlet } from 'react-router';
 import { setState, useAsync, useWatch } from '@/core/state';
-import { TrainingMode } from '@/features/profile/model/profile';
+import { TrainingMode } from '@/features/profile/model/enums';
 import { profileProvider } from '@/features/profile/providers';
 import { selectedTabProvider, shownTab, visibleTabs } from './selected-tab';
 import { ShellNav } from './shell_nav';

@@ -1,16 +1,15 @@
 import type { ComponentType } from 'react';
 import { TabPlaceholder } from './tab-placeholder';
 
-function placeholder(title: string): ComponentType {
-  const P = () => <TabPlaceholder title={title} />;
-  P.displayName = `${title}Placeholder`;
-  return P;
-}
+const TodayPlaceholder = () => <TabPlaceholder title="Today" />;
+const TrainPlaceholder = () => <TabPlaceholder title="Train" />;
+const CoachPlaceholder = () => <TabPlaceholder title="Coach" />;
+const ProgressPlaceholder = () => <TabPlaceholder title="Progress" />;
 
 /** The screen of each tab, by fixed index. */
 export const TAB_SCREENS: readonly ComponentType[] = [
-  placeholder('Today'),
-  placeholder('Train'),
-  placeholder('Coach'),
-  placeholder('Progress'),
+  TodayPlaceholder,
+  TrainPlaceholder,
+  CoachPlaceholder,
+  ProgressPlaceholder,
 ];
