@@ -3,6 +3,7 @@ import { RouterProvider } from 'react-router';
 import { Analytics } from '@/core/analytics';
 import { routerProvider } from '@/core/router';
 import { useWatch } from '@/core/state';
+import { OverlayHost } from '@/core/widgets/overlay-host';
 import { platform } from '@/platform';
 
 /** The application root: the router inside the one dark theme. */
@@ -15,5 +16,10 @@ export function ZeltoApp() {
       }),
     [],
   );
-  return <RouterProvider router={router} />;
+  return (
+    <>
+      <RouterProvider router={router} />
+      <OverlayHost />
+    </>
+  );
 }
