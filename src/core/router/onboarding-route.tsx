@@ -1,5 +1,5 @@
-import { TabPlaceholder } from '@/features/home/tab-placeholder';
+import { OnboardingScreen } from '@/features/onboarding/onboarding-screen';
 
 export default function OnboardingRoute() {
-  return <TabPlaceholder title="Onboarding" />;
+  return <OnboardingScreen />;
 }

@@ -1,0 +1,8 @@
+export {
+  hideSnackBar,
+  type SnackBarAction,
+  SnackBarHost,
+  type SnackBarOptions,
+  showSnackBar,
+  snackBarDurationMs,
+} from './snackbar';

@@ -1,0 +1,387 @@
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-900.css';
+import './onboarding.css';
+import { type CSSProperties, type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { Analytics } from '@/core/analytics';
+import { alpha } from '@/core/theme/palette';
+import { RulerPicker } from '@/core/widgets/ruler-picker/ruler-picker';
+import { showSnackBar } from '@/core/widgets/snackbar';
+import { Targets } from '@/features/profile/model/energy';
+import { ActivityLevel, GoalPace, Sex, TrainingMode } from '@/features/profile/model/enums';
+import { platform } from '@/platform';
+import {
+  arrivalLine,
+  currentBmiText,
+  goalBands,
+  goalCaption,
+  goalFootnote,
+  goalMaxKg,
+  goalPresets,
+  gymDayChoices,
+  gymDaysNote,
+  OnboardingForm,
+  paceLine,
+  subtitleFor,
+  type Tone,
+  trainingModeNote,
+} from './model/onboarding-form';
+import { invalidateRestored, openAndRestore, restoreFailureMessage, startPlan } from './onboarding-actions';
+
+const toneVar: Record<Tone, string> = {
+  textMuted: 'var(--text-muted)',
+  warn: 'var(--warn)',
+  danger: 'var(--danger)',
+  good: 'var(--good)',
+  accent: 'var(--accent)',
+};
+
+const now = () => platform().clock.now();
+
+/** The one page a new user sees: stats, goal and pace, live targets, then "Start my plan". */
+export function OnboardingScreen() {
+  const navigate = useNavigate();
+  const [form, setForm] = useState(() => OnboardingForm.initial(now()));
+  const [nameText, setNameText] = useState('');
+  const [restoring, setRestoring] = useState(false);
+  const mounted = useRef(true);
+  const formRef = useRef(form);
+  formRef.current = form;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const edit = (change: (f: OnboardingForm) => OnboardingForm) => {
+    const prev = formRef.current;
+    const next = change(prev);
+    for (const field of OnboardingForm.newlyTouched(prev, next)) {
+      Analytics.instance.track('onboarding_field_set', { field });
+    }
+    formRef.current = next;
+    setForm(next);
+  };
+
+  const p = form.profile;
+  const at = now();
+  const targets = Targets.fromProfile(p, at);
+  const pacing = OnboardingForm.pacingFor(p, at);
+  const caption = goalCaption(p);
+  const arrival = arrivalLine(p, pacing);
+  const pace = paceLine(p, pacing);
+  const guided = p.trainingMode === TrainingMode.guided;
+
+  const bands = useMemo(
+    () => goalBands(p.heightCm).map((b) => ({ from: b.from, to: b.to, color: alpha(b.tone, b.opacity) })),
+    [p.heightCm],
+  );
+
+  const onStart = async () => {
+    try {
+      await startPlan(formRef.current, nameText);
+    } catch {
+      // Nothing is reported here: the user stays on the page and can try again.
+      return;
+    }
+    if (mounted.current) navigate('/', { replace: true });
+  };
+
+  const onRestore = async () => {
+    if (restoring) return;
+    setRestoring(true);
+    try {
+      const summary = await openAndRestore();
+      if (summary === null || !mounted.current) return;
+      invalidateRestored();
+      showSnackBar({ text: summary.describe });
+      Analytics.instance.track('onboarding_restored');
+      navigate('/', { replace: true });
+    } catch (e) {
+      if (mounted.current) showSnackBar({ text: restoreFailureMessage(e) });
+    } finally {
+      if (mounted.current) setRestoring(false);
+    }
+  };
+
+  return (
+    <main className="ob-page">
+      <div className="ob-content">
+        <h1 className="ob-title">Zelto</h1>
+        <p className="ob-subtitle">{subtitleFor(p.trainingMode)}</p>
+
+        <NameSection value={nameText} onChange={setNameText} />
+
+        <ChipSection
+          title="Sex"
+          options={Sex.values}
+          label={(s) => (s === Sex.male ? 'Male' : 'Female')}
+          selected={p.sex}
+          onSelect={(s) => edit((f) => OnboardingForm.chooseSex(f, s, now()))}
+        />
+
+        <Section title="Your measurements">
+          <RulerPicker
+            label="Age"
+            value={p.age}
+            min={14}
+            max={99}
+            step={1}
+            unit=""
+            decimals={0}
+            midEvery={5}
+            majorEvery={5}
+            hapticEvery={1}
+            pxPerStep={13}
+            onChanged={(v) => edit((f) => OnboardingForm.setAge(f, v))}
+          />
+          <RulerPicker
+            label="Height"
+            value={p.heightCm}
+            min={120}
+            max={230}
+            step={1}
+            unit="cm"
+            decimals={0}
+            midEvery={5}
+            majorEvery={10}
+            hapticEvery={1}
+            pxPerStep={10}
+            onChanged={(v) => edit((f) => OnboardingForm.setHeight(f, v, now()))}
+          />
+          <RulerPicker
+            label="Weight"
+            value={p.weightKg}
+            min={35}
+            max={250}
+            step={0.1}
+            unit="kg"
+            decimals={1}
+            midEvery={5}
+            majorEvery={10}
+            hapticEvery={10}
+            pxPerStep={7}
+            onChanged={(v) => edit((f) => OnboardingForm.setWeight(f, v, now()))}
+          />
+        </Section>
+
+        <ChipSection
+          title="Activity level (day-to-day)"
+          options={ActivityLevel.values}
+          label={(a) => a.label}
+          selected={p.activity}
+          onSelect={(a) => edit((f) => OnboardingForm.setActivity(f, a))}
+        />
+
+        <ChipSection
+          title="How do you want to do this?"
+          options={TrainingMode.values}
+          label={(m) => m.label}
+          selected={p.trainingMode}
+          onSelect={(m) => edit((f) => OnboardingForm.setTrainingMode(f, m))}
+        >
+          <p className="ob-note">{trainingModeNote(p.trainingMode)}</p>
+        </ChipSection>
+
+        {guided && (
+          <ChipSection
+            title="Gym days you'll commit to"
+            options={gymDayChoices}
+            label={(n) => `${n} days`}
+            selected={form.gymDays}
+            onSelect={(n) => edit((f) => OnboardingForm.setGymDays(f, n))}
+          >
+            <p className="ob-note">{gymDaysNote}</p>
+          </ChipSection>
+        )}
+
+        <Section title="Your goal">
+          <RulerPicker
+            label="Goal weight"
+            value={p.goalWeightKg}
+            min={p.goalFloorKg()}
+            max={goalMaxKg}
+            step={0.1}
+            unit="kg"
+            decimals={1}
+            midEvery={5}
+            majorEvery={10}
+            hapticEvery={10}
+            pxPerStep={7}
+            bands={bands}
+            caption={caption.text}
+            captionColor={toneVar[caption.tone]}
+            footnote={goalFootnote(p)}
+            onChanged={(v) => edit((f) => OnboardingForm.setGoal(f, v, now()))}
+          />
+          <fieldset className="ob-fieldset ob-presets">
+            <legend className="sr-only">Goal presets</legend>
+            {goalPresets(p).map((preset) => (
+              <button
+                key={preset.label}
+                type="button"
+                className="ob-preset"
+                aria-pressed={preset.selected}
+                disabled={preset.value === null}
+                onClick={() => {
+                  const value = preset.value;
+                  if (value !== null) edit((f) => OnboardingForm.setGoal(f, value, now()));
+                }}
+              >
+                {preset.label}
+              </button>
+            ))}
+          </fieldset>
+        </Section>
+
+        <ChipSection
+          title="How fast?"
+          options={GoalPace.values}
+          label={(g) => g.label}
+          selected={p.pace}
+          onSelect={(g) => edit((f) => OnboardingForm.setPace(f, g, now()))}
+        />
+
+        <p className="ob-arrival" style={{ color: toneVar[arrival.tone] }}>
+          {arrival.text}
+        </p>
+
+        <TargetsCard
+          targets={targets}
+          bmi={currentBmiText(p)}
+          paceText={pace.text}
+          paceColor={toneVar[pace.tone]}
+        />
+
+        <button type="button" className="btn-filled ob-start" onClick={onStart}>
+          Start my plan
+        </button>
+        <div className="ob-restore-row">
+          <button type="button" className="btn-text ob-restore" aria-disabled={restoring} onClick={onRestore}>
+            {restoring ? 'Restoring…' : 'Coming back? Restore from a backup'}
+          </button>
+        </div>
+      </div>
+    </main>
+  );
+}
+
+function Section(props: { title: string; children: ReactNode }) {
+  const id = useId();
+  return (
+    <section className="ob-section" aria-labelledby={id}>
+      <h2 id={id} className="ob-label">
+        {props.title}
+      </h2>
+      {props.children}
+    </section>
+  );
+}
+
+function NameSection(props: { value: string; onChange: (v: string) => void }) {
+  const id = useId();
+  return (
+    <section className="ob-section">
+      <h2 className="ob-label">
+        <label htmlFor={id}>What should I call you?</label>
+      </h2>
+      <input
+        id={id}
+        className="ob-name"
+        type="text"
+        placeholder="Your first name"
+        maxLength={24}
+        autoCapitalize="words"
+        autoComplete="given-name"
+        enterKeyHint="done"
+        spellCheck={false}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') e.currentTarget.blur();
+        }}
+      />
+    </section>
+  );
+}
+
+/** A wrapping row of single-choice chips: native radio buttons (arrows move the choice). */
+function ChipSection<T>(props: {
+  title: string;
+  options: readonly T[];
+  label: (o: T) => string;
+  selected: T;
+  onSelect: (o: T) => void;
+  children?: ReactNode;
+}) {
+  const name = useId();
+  return (
+    <fieldset className="ob-section ob-fieldset">
+      <legend className="ob-label">{props.title}</legend>
+      <div className="ob-chips">
+        {props.options.map((o) => {
+          const on = o === props.selected;
+          const text = props.label(o);
+          return (
+            <label key={text} className={on ? 'ob-chip selected' : 'ob-chip'}>
+              <input
+                type="radio"
+                className="ob-radio"
+                name={name}
+                checked={on}
+                onChange={() => props.onSelect(o)}
+              />
+              {text}
+            </label>
+          );
+        })}
+      </div>
+      {props.children}
+    </fieldset>
+  );
+}
+
+const macroTiles = [
+  { name: 'Protein', key: 'proteinG', color: 'danger' },
+  { name: 'Carbs', key: 'carbsG', color: 'info' },
+  { name: 'Fat', key: 'fatG', color: 'violet' },
+] as const;
+
+function TargetsCard(props: { targets: Targets; bmi: string; paceText: string; paceColor: string }) {
+  const { targets } = props;
+  const id = useId();
+  return (
+    <section className="ob-targets" aria-labelledby={id} data-testid="targets-card">
+      <h2 id={id} className="ob-targets-title">
+        Your daily targets
+      </h2>
+      <p className="ob-kcal">
+        <span className="ob-kcal-value" data-testid="target-calories">
+          {targets.calories}
+        </span>{' '}
+        <span className="ob-kcal-unit">kcal</span>
+      </p>
+      <div className="ob-macros">
+        {macroTiles.map((m) => (
+          <div
+            key={m.key}
+            className="ob-macro"
+            style={{ '--macro': `var(--${m.color})`, background: alpha(m.color, 0.12) } as CSSProperties}
+          >
+            <span className="ob-macro-grams" data-testid={`target-${m.name.toLowerCase()}`}>
+              {targets[m.key]}g
+            </span>
+            <span className="ob-macro-name">{m.name}</span>
+          </div>
+        ))}
+      </div>
+      <p className="ob-tdee" data-testid="target-tdee">
+        TDEE ≈ {targets.tdee} kcal · BMI {props.bmi}
+      </p>
+      <p className="ob-pace" style={{ color: props.paceColor }} data-testid="pace-line">
+        {props.paceText}
+      </p>
+    </section>
+  );
+}
