@@ -8,7 +8,7 @@ export interface SeenRequest {
   readonly body: string;
 }
 
-export type Reply = (res: ServerResponse, req: SeenRequest) => void;
+export type Reply = (res: ServerResponse, req?: SeenRequest) => void;
 
 /** A reply with a status, a body and a content type (JSON unless told otherwise). */
 export function reply(status: number, body: unknown, contentType = 'application/json'): Reply {

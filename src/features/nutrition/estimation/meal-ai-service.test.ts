@@ -201,7 +201,7 @@ describe('MealAiService anchoring', () => {
     const e = await service().estimateFromText('x');
     expect([e.calories, e.proteinG, e.carbG, e.fatG, e.confidence]).toEqual([kcal, prot, carb, fat, conf]);
     expect(e.name).toBe(body.name);
-    expect(e.items).toHaveLength(body.items?.length ?? 0);
+    expect(e.items).toHaveLength((body as { items?: unknown[] }).items?.length ?? 0);
   });
 });
 

@@ -145,7 +145,8 @@ export function lookupDish(table: readonly IndexedDish[], query: string): SeaDis
   let prefixDish: SeaDish | undefined;
   let prefixCount = 0;
   for (const { dish, keys } of table) {
-    if (keys.some((k) => q.length >= 0.6 * k.length && k.startsWith(q))) {
+    // 60 % of the key, compared in integers.
+    if (keys.some((k) => 5 * q.length >= 3 * k.length && k.startsWith(q))) {
       prefixCount++;
       prefixDish = dish;
       if (prefixCount > 1) break;
