@@ -43,10 +43,20 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    // The widget harness (e2e/harness), built and served on its own port for e2e/widgets.
+    {
+      command:
+        'npx vite build -c vite.harness.config.ts --bypass-lock && npx vite preview -c vite.harness.config.ts --port 4174 --strictPort --host 127.0.0.1 --bypass-lock',
+      url: 'http://127.0.0.1:4174',
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });

@@ -170,6 +170,17 @@ describe('RulerController: fling', () => {
     expect(host.clicks).toBe(2);
   });
 
+  it('clicks on whole kilograms on the way down too, once per kilogram however it jitters', () => {
+    const { c, host } = make(weight);
+    c.dragStart();
+    for (let i = 0; i < 21; i++) c.dragUpdate(7); // 69.9 … 67.9, reaching 69.0 and 68.0
+    expect(host.clicks).toBe(2);
+    c.dragUpdate(-7); // back onto 68.0: already clicked
+    c.dragUpdate(7);
+    c.dragUpdate(-7);
+    expect(host.clicks).toBe(2);
+  });
+
   it('clicks on every step of an age picker', () => {
     const { c, host } = make(age);
     c.dragStart();

@@ -246,12 +246,17 @@ export class RulerController {
     this._host.stopTicker();
   }
 
+  /**
+   * One click per group of `hapticEvery` steps, on reaching the group's first step. Only those
+   * steps count: if every step entered its group, a value falling from 70.0 would enter the 69s at
+   * 69.9 (no click) and never click on 69.0 or any kilogram below it.
+   */
   private _hapticTick(i: number): void {
     const every = this._settings.hapticEvery;
+    if (every > 1 && i % every !== 0) return;
     const group = every > 1 ? Math.floor(i / every) : i;
     if (group === this._lastTickGroup) return;
     this._lastTickGroup = group;
-    if (every > 1 && i % every !== 0) return;
     this._host.selectionClick();
   }
 

@@ -336,6 +336,24 @@ export function RulerPicker(props: RulerPickerProps) {
   );
 }
 
+/** Keeps Tab and Shift+Tab cycling inside the dialog instead of leaving for the browser's UI. */
+function trapTab(e: KeyboardEvent<HTMLDialogElement>) {
+  const items = [...e.currentTarget.querySelectorAll<HTMLElement>('input, button')].filter(
+    (el) => !el.hasAttribute('disabled'),
+  );
+  const first = items[0];
+  const last = items.at(-1);
+  if (!first || !last) return;
+  const active = document.activeElement;
+  if (e.shiftKey && (active === first || !e.currentTarget.contains(active))) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (active === last || !e.currentTarget.contains(active))) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
 interface ValueDialogProps {
   readonly label: string;
   readonly unit: string;
@@ -384,8 +402,11 @@ function ValueDialog({ label, unit, decimals, hint, initial, onClose }: ValueDia
       onClose={() => {
         if (!ref.current?.open) finish(null);
       }}
-      // Keys typed here must not reach the slider underneath (arrows would nudge it).
-      onKeyDown={(e) => e.stopPropagation()}
+      onKeyDown={(e) => {
+        // Keys typed here must not reach the slider underneath (arrows would nudge it).
+        e.stopPropagation();
+        if (e.key === 'Tab') trapTab(e);
+      }}
       onClick={(e) => e.stopPropagation()}
     >
       <form
