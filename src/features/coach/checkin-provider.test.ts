@@ -212,7 +212,7 @@ describe('coachCheckinProvider', () => {
     expect((await checkin()).suggestion.title).toBe('Already tuned this week');
   });
 
-  it.each<[string, () => Promise<void>]>([
+  it.each<[string, () => Promise<unknown>]>([
     ['an unreadable calorie delta', () => p.prefs.setString(coachKeys.calorieDelta, '-100')],
     ['an unreadable check-in time', () => p.prefs.setDouble(coachKeys.lastCheckinEpoch, 1.5)],
     [
