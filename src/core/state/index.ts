@@ -58,11 +58,22 @@ export function valueProvider<T>(compute: (watch: Watch) => T, debugLabel?: stri
   return { atom: a, _reset: reset, debugLabel };
 }
 
+// Outcomes of settled provider promises. Jotai's loadable still says "loading" on the first
+// synchronous read after a promise has settled; this lets readers see the outcome at once.
+const outcomes = new WeakMap<Promise<unknown>, Settled<unknown>>();
+
 export function asyncProvider<T>(
   compute: (watch: Watch) => Promise<T>,
   debugLabel?: string,
 ): AsyncProvider<T> {
-  return valueProvider(compute, debugLabel);
+  return valueProvider((watch) => {
+    const pending = compute(watch);
+    pending.then(
+      (value) => outcomes.set(pending, { state: 'data', value }),
+      (error: unknown) => outcomes.set(pending, { state: 'error', error }),
+    );
+    return pending;
+  }, debugLabel);
 }
 
 export function stateProvider<T>(initial: T, debugLabel?: string): StateProvider<T> {
@@ -199,7 +210,7 @@ export function settledProvider<T>(p: AsyncProvider<T>, debugLabel?: string): Pr
     const v = get(l);
     if (v.state === 'hasData') return { state: 'data', value: v.data as T };
     if (v.state === 'hasError') return { state: 'error', error: v.error };
-    return { state: 'loading' };
+    return (outcomes.get(get(p.atom)) as Settled<T> | undefined) ?? { state: 'loading' };
   });
   return { atom: a, _reset: reset, debugLabel };
 }

@@ -9,18 +9,11 @@ export const profileRepositoryProvider = valueProvider(
   'profileRepositoryProvider',
 );
 
-/** Loads that have completed, so a first synchronous read after the load still sees its result. */
-const loaded = new WeakMap<Promise<Profile | null>, Profile | null>();
-
 /** The stored profile, or null. No counter covers it: whoever saves the profile invalidates this. */
-export const profileProvider = asyncProvider<Profile | null>((watch) => {
-  const pending = watch(profileRepositoryProvider).load();
-  pending.then(
-    (p) => loaded.set(pending, p),
-    () => {},
-  );
-  return pending;
-}, 'profileProvider');
+export const profileProvider = asyncProvider<Profile | null>(
+  (watch) => watch(profileRepositoryProvider).load(),
+  'profileProvider',
+);
 
 const profileState = settledProvider(profileProvider, 'profileProvider.settled');
 
@@ -31,10 +24,7 @@ const profileState = settledProvider(profileProvider, 'profileProvider.settled')
  * stays that of the moment it was computed until the profile is saved again.
  */
 export const targetsProvider = valueProvider<Targets | null>((watch) => {
-  // The settled state makes this recompute when the load completes.
   const state = watch(profileState);
-  const pending = watch(profileProvider);
-  const profile = state.state === 'data' ? state.value : loaded.get(pending);
-  if (!profile) return null;
-  return Targets.fromProfile(profile, platform().clock.now());
+  if (state.state !== 'data' || state.value === null) return null;
+  return Targets.fromProfile(state.value, platform().clock.now());
 }, 'targetsProvider');
