@@ -139,7 +139,6 @@ it('coach check-in over five years of history', async () => {
   report(
     'coach check-in via provider (gather + adaptive target + build)',
     await measure(RUNS, afterMealWrite),
-    '≤ 50 ms median',
   );
 
   // Pull to refresh: only the check-in recomputes; the adaptive target is cached.
