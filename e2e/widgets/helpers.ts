@@ -68,3 +68,35 @@ export async function waitForRest(page: Page, quietMs = 1200, timeoutMs = 10000)
   }
   throw new Error('the ruler did not come to rest');
 }
+
+/**
+ * A touch swipe across the tape sent through CDP with explicit event times, so the release
+ * velocity is what the swipe says (dx px over durationMs) however busy the machine is.
+ */
+export async function touchSwipe(page: Page, dx: number, durationMs: number, steps = 8): Promise<void> {
+  const box = await page.getByTestId('ruler-tape').boundingBox();
+  if (!box) throw new Error('tape not visible');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const t0 = Date.now() / 1000;
+  const at = (ms: number) => t0 + ms / 1000;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y }],
+    timestamp: at(0),
+  });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / steps, y }],
+      timestamp: at((durationMs * i) / steps),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: at(durationMs + 2),
+  });
+  await cdp.detach();
+}

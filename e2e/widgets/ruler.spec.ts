@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { haptics, harness, readout, reports, TapeDrag, waitForRest } from './helpers';
+import { haptics, harness, readout, reports, TapeDrag, touchSwipe, waitForRest } from './helpers';
 
 test.describe('RulerPicker', () => {
   test('starts on the nearest step and reports nothing until the user acts', async ({ page }) => {
@@ -46,26 +46,34 @@ test.describe('RulerPicker', () => {
     page,
   }) => {
     await page.goto(harness('w=ruler'));
-    const drag = await TapeDrag.grab(page);
-    await drag.move(-160, 8, 8); // about 2500 px/s to the left
-    await drag.release();
+    // 140 px in 70 ms: 2000 px/s to the left, so the value rises by 2.0 kg under the finger
+    await touchSwipe(page, -140, 70);
     const atRelease = await reports(page);
     await waitForRest(page);
     const r = await reports(page);
     const final = r.at(-1)!;
-    // the tape carried on after the finger left
-    expect(final).toBeGreaterThan(atRelease.at(-1)! + 0.5);
+    // the tape carried on well past where the finger left it
+    expect(final).toBeGreaterThan(atRelease.at(-1)! + 5);
     expect(r.at(-2)).toBe(final);
     expect(await readout(page)).toBe(`${final.toFixed(1)} kg`);
     const passes = r.slice(0, -1);
     expect([...passes].sort((a, b) => a - b)).toEqual(passes);
+    expect(passes.every((v) => Math.round(v * 10) / 10 === v)).toBe(true);
+    // weight picker: one click per whole kilogram landed on exactly (a fast tape skips some)
+    expect(await haptics(page)).toBe(new Set(r.filter(Number.isInteger)).size);
+  });
+
+  test('a slow touch release settles instead of flinging', async ({ page }) => {
+    await page.goto(harness('w=ruler'));
+    // 20 px over 400 ms: 50 px/s
+    await touchSwipe(page, -20, 400, 10);
+    await waitForRest(page);
+    expect((await reports(page)).slice(-2)).toEqual([70.3, 70.3]);
   });
 
   test('a fling towards max stops there and settles on max', async ({ page }) => {
     await page.goto(harness('w=ruler&value=248'));
-    const drag = await TapeDrag.grab(page);
-    await drag.move(-200, 6, 12);
-    await drag.release();
+    await touchSwipe(page, -200, 60);
     await waitForRest(page);
     expect((await reports(page)).slice(-2)).toEqual([250, 250]);
     expect(await readout(page)).toBe('250.0 kg');
