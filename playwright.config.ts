@@ -23,6 +23,8 @@ export const chromiumArgs = [
 ];
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+// The widget harness's port (e2e/widgets); another port lets two runs share the machine.
+const harnessPort = Number(process.env.HARNESS_PORT ?? 4174);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -52,9 +54,8 @@ export default defineConfig({
     },
     // The widget harness (e2e/harness), built and served on its own port for e2e/widgets.
     {
-      command:
-        'npx vite build -c vite.harness.config.ts --bypass-lock && npx vite preview -c vite.harness.config.ts --port 4174 --strictPort --host 127.0.0.1 --bypass-lock',
-      url: 'http://127.0.0.1:4174',
+      command: `npx vite build -c vite.harness.config.ts --bypass-lock && npx vite preview -c vite.harness.config.ts --port ${harnessPort} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: `http://127.0.0.1:${harnessPort}`,
       reuseExistingServer: false,
       timeout: 120_000,
     },

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-export const harness = (query: string) => `http://127.0.0.1:4174/?${query}`;
+const harnessPort = Number(process.env.HARNESS_PORT ?? 4174);
+export const harness = (query: string) => `http://127.0.0.1:${harnessPort}/?${query}`;
 
 /** The reported values so far, oldest first. */
 export async function reports(page: Page): Promise<number[]> {
