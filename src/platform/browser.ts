@@ -1,8 +1,10 @@
 import { browserAssets } from './assets/browser';
+import { browserBarcodeScanner } from './barcode-scanner/browser';
 import { systemClock } from './clock/clocks';
 import { OpfsDocuments } from './documents/browser';
 import { browserHaptics } from './haptics/adapters';
 import { fetchHttpClient } from './http/fetch-client';
+import { browserImagePicker } from './image-picker/browser';
 import type { Platform } from './index';
 import { browserLifecycle } from './lifecycle/browser';
 import { browserDocumentChannel } from './picker/browser';
@@ -25,6 +27,8 @@ export function browserPlatform(): BrowserPlatform {
     assets: browserAssets,
     clock: systemClock,
     haptics: browserHaptics,
+    imagePicker: browserImagePicker(),
     randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
+    barcodeScanner: browserBarcodeScanner(),
   };
 }

@@ -1,8 +1,10 @@
 import type { AssetBundle } from './assets/types';
+import type { BarcodeScanner } from './barcode-scanner/types';
 import type { Clock } from './clock/types';
 import type { DocumentsDirectory } from './documents/types';
 import type { Haptics } from './haptics/types';
 import type { HttpClient } from './http/types';
+import type { ImagePicker } from './image-picker/types';
 import type { AppLifecycle } from './lifecycle/types';
 import type { DocumentChannel } from './picker/types';
 import type { PreferenceStore } from './prefs/types';
@@ -21,8 +23,12 @@ export interface Platform {
   readonly assets: AssetBundle;
   readonly clock: Clock;
   readonly haptics: Haptics;
+  /** Camera and gallery pictures. */
+  readonly imagePicker: ImagePicker;
   /** Cryptographically secure random bytes. */
   readonly randomBytes: (n: number) => Uint8Array;
+  /** The rear camera with a barcode decoder. */
+  readonly barcodeScanner: BarcodeScanner;
 }
 
 let current: Platform | undefined;

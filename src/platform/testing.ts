@@ -1,9 +1,11 @@
 import { webcrypto } from 'node:crypto';
 import { nodeAssets } from './assets/node';
+import { FakeBarcodeScanner } from './barcode-scanner/fake';
 import { FixedClock } from './clock/clocks';
 import { MemoryDocuments } from './documents/memory';
 import { RecordingHaptics } from './haptics/adapters';
 import { fetchHttpClient } from './http/fetch-client';
+import { ScriptedImagePicker } from './image-picker/scripted';
 import { installPlatform, type Platform } from './index';
 import { ManualLifecycle } from './lifecycle/manual';
 import { ScriptedDocumentChannel } from './picker/scripted';
@@ -17,6 +19,8 @@ export interface TestPlatform extends Platform {
   readonly clock: FixedClock;
   readonly lifecycle: ManualLifecycle;
   readonly haptics: RecordingHaptics;
+  readonly imagePicker: ScriptedImagePicker;
+  readonly barcodeScanner: FakeBarcodeScanner;
 }
 
 /** Installs fresh Node adapters (real SQLite in memory) and returns them. */
@@ -33,7 +37,9 @@ export function installTestPlatform(
     assets: nodeAssets(opts.assets),
     clock: new FixedClock(opts.now ?? new Date(2026, 4, 10, 12, 0, 0)),
     haptics: new RecordingHaptics(),
+    imagePicker: new ScriptedImagePicker(),
     randomBytes: (n) => webcrypto.getRandomValues(new Uint8Array(n)),
+    barcodeScanner: new FakeBarcodeScanner(),
   };
   installPlatform(p);
   return p;
