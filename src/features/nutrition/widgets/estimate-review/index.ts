@@ -1,0 +1,1 @@
+export { EstimateReviewSheet, type ReviewSheetArgs } from './estimate-review-sheet';

@@ -1,0 +1,312 @@
+import { describe, expect, it } from 'vitest';
+import { MealAiUnavailable } from '@/features/nutrition/estimation/meal-ai-service';
+import { EstimatedItem, MealEstimate } from '@/features/nutrition/model/estimate';
+import type { MealSource } from '@/features/nutrition/model/meal';
+import { HttpFailure } from '@/platform/http/types';
+import { failureText } from './failure-text';
+import {
+  applyEstimate,
+  buildMeal,
+  chooseCustom,
+  choosePreset,
+  confidencePill,
+  editReport,
+  initialReview,
+  isPresetSelected,
+  isUnreadable,
+  itemsHeading,
+  moveSlider,
+  multiplierLabel,
+  phaseOf,
+  primaryLabel,
+  type ReviewState,
+  removeItem,
+  setName,
+  setPeople,
+  setPortion,
+  sharePercent,
+  showsMixedDish,
+  titleFor,
+  typeField,
+  typeItIn,
+} from './review-state';
+
+const NOW = new Date(2026, 4, 10, 12, 30);
+
+function est(f: Partial<ConstructorParameters<typeof MealEstimate>[0]> = {}): MealEstimate {
+  return new MealEstimate({
+    name: 'Pad thai',
+    calories: 900,
+    proteinG: 30,
+    carbG: 120,
+    fatG: 33,
+    confidence: 0.8,
+    items: [],
+    ...f,
+  });
+}
+
+const item = (name: string, calories: number, proteinG = 0, carbG = 0, fatG = 0) =>
+  new EstimatedItem({ name, calories, proteinG, carbG, fatG });
+
+const editing = (e: MealEstimate = est()) => applyEstimate(initialReview, e);
+const fields = (s: ReviewState) => [s.cal, s.protein, s.carb, s.fat];
+
+describe('sharing', () => {
+  it('900 kcal between 3 shows 300, "½" shows 450 and saves the whole dish beside it', () => {
+    let s = setPeople(editing(), 3);
+    expect(s.cal).toBe('300');
+    expect(isPresetSelected(s, 'Equal')).toBe(true);
+    s = choosePreset(s, '½');
+    expect(fields(s)).toEqual(['450', '15', '60', '17']);
+    expect(isPresetSelected(s, '½')).toBe(true);
+    expect(isPresetSelected(s, 'Equal')).toBe(false);
+    const meal = buildMeal(s, { now: NOW, source: 'photo', imagePath: null });
+    expect(meal).toMatchObject({
+      calories: 450,
+      sharedCount: 3,
+      shareFraction: 0.5,
+      rawCalories: 900,
+      rawProteinG: 30,
+      rawCarbG: 120,
+      rawFatG: 33,
+    });
+  });
+
+  it('typing 400 while shared by 2 makes the dish 800, and back at one person shows 800', () => {
+    let s = setPeople(editing(), 2);
+    s = typeField(s, 'cal', '400');
+    expect(s.base.calories).toBe(800);
+    s = setPeople(s, 1);
+    expect(s.cal).toBe('800');
+  });
+
+  it('from 4 people to 1 resets the share to 1 and "Equal"; a custom share survives 3 → 4', () => {
+    let s = choosePreset(setPeople(editing(), 4), '¼');
+    s = setPeople(s, 1);
+    expect([s.share, s.preset, s.customShare, s.cal]).toEqual([1, 'Equal', false, '900']);
+
+    s = moveSlider(chooseCustom(setPeople(editing(), 3)), 0.6);
+    expect(isPresetSelected(s, 'Custom')).toBe(true);
+    s = setPeople(s, 4);
+    expect(s.share).toBe(0.6);
+    expect(s.cal).toBe('540');
+  });
+
+  it.each([
+    [0, 1],
+    [-3, 1],
+    [13, 12],
+    [40, 12],
+  ])('people %d is held at %d', (n, held) => {
+    expect(setPeople(editing(), n).people).toBe(held);
+  });
+
+  it('choosing "Custom" keeps the share until the slider moves; slider values snap to 0.05', () => {
+    let s = chooseCustom(setPeople(editing(), 3));
+    expect(s.cal).toBe('300');
+    s = moveSlider(s, 0.35000000000000003);
+    expect(s.share).toBe(0.35);
+    expect(sharePercent(s.share)).toBe('35%');
+    expect(sharePercent(0.01)).toBe('5%');
+  });
+
+  it('a single diner saves no sharing fields', () => {
+    const meal = buildMeal(editing(), { now: NOW, source: 'text', imagePath: null });
+    expect([meal.sharedCount, meal.shareFraction, meal.rawCalories]).toEqual([null, null, null]);
+  });
+});
+
+describe('items', () => {
+  const twoItems = () => editing(est({ items: [item('Noodles', 250, 8, 40, 6), item('Egg', 90, 6, 1, 7)] }));
+
+  it('an item of 250 kcal at ×1.5 gives 375 and the totals follow', () => {
+    const s = setPortion(twoItems(), 0, 1.5);
+    expect(s.items[0]!.multiplier).toBe(1.5);
+    expect(multiplierLabel(1.5)).toBe('×1.5');
+    expect(fields(s)).toEqual(['465', '18', '61', '16']);
+  });
+
+  it.each([
+    [0.2, 0.5],
+    [25, 20],
+  ])('a portion of %d is held at %d', (m, held) => {
+    expect(setPortion(twoItems(), 1, m).items[1]!.multiplier).toBe(held);
+  });
+
+  it.each([
+    [1, '×1'],
+    [2, '×2'],
+    [0.5, '×0.5'],
+    [20, '×20'],
+  ])('multiplier %d reads %s', (m, text) => {
+    expect(multiplierLabel(m)).toBe(text);
+  });
+
+  it('removing leaves at least one item', () => {
+    const one = removeItem(twoItems(), 0);
+    expect(one.items.map((i) => i.name)).toEqual(['Egg']);
+    expect(one.cal).toBe('90');
+    expect(removeItem(one, 0)).toBe(one);
+  });
+
+  it('a portion change after typed totals replaces them and clears "edited by hand"', () => {
+    let s = typeField(twoItems(), 'cal', '1000');
+    expect(s.editedByHand).toBe(true);
+    s = setPortion(s, 1, 2);
+    expect(s.editedByHand).toBe(false);
+    expect(s.cal).toBe('430');
+  });
+
+  it('items are scaled for the whole dish and shared after', () => {
+    let s = setPeople(twoItems(), 2);
+    expect(itemsHeading(s)).toBe('Items (whole dish)');
+    s = setPortion(s, 0, 2);
+    expect(s.base.calories).toBe(590);
+    expect(s.cal).toBe('295');
+  });
+
+  it('computed totals are capped at 99999 kcal and 9999 g', () => {
+    const big = editing(est({ items: [item('Vat', 9000, 900), item('Tub', 9000, 900)] }));
+    const s = setPortion(setPortion(big, 0, 20), 1, 20);
+    expect([s.base.calories, s.base.proteinG]).toEqual([99999, 9999]);
+  });
+});
+
+describe('typed fields', () => {
+  it.each([
+    ['12a3', '123'],
+    ['1234567', '12345'],
+    [' 45 ', '45'],
+  ])('calories typed %j read %j', (typed, kept) => {
+    expect(typeField(editing(), 'cal', typed).cal).toBe(kept);
+  });
+
+  it('grams keep at most 4 digits; empty fields save as 0', () => {
+    const s = typeField(typeField(editing(), 'protein', '123456'), 'fat', '');
+    expect(s.protein).toBe('1234');
+    expect(buildMeal(s, { now: NOW, source: 'text', imagePath: null }).fatG).toBe(0);
+  });
+
+  it('typing while shared keeps the dish consistent and within its caps', () => {
+    const s = typeField(
+      chooseCustom(moveSlider(chooseCustom(setPeople(editing(), 2)), 0.05)),
+      'cal',
+      '99999',
+    );
+    expect(s.base.calories).toBe(99999);
+  });
+
+  it('an empty name saves as "Meal"; names are trimmed and kept to 80 characters', () => {
+    expect(buildMeal(setName(editing(), '   '), { now: NOW, source: 'text', imagePath: null }).name).toBe(
+      'Meal',
+    );
+    expect(buildMeal(setName(editing(), '  Soup '), { now: NOW, source: 'text', imagePath: null }).name).toBe(
+      'Soup',
+    );
+    expect(setName(editing(), 'x'.repeat(100)).name).toHaveLength(80);
+  });
+});
+
+describe('what the sheet shows', () => {
+  it('reading, failed and editing', () => {
+    expect(phaseOf(initialReview)).toBe('reading');
+    expect(titleFor(initialReview, 'photo')).toBe('Reading your photo…');
+    expect(titleFor(initialReview, 'barcode')).toBe('Reading your label…');
+    expect(titleFor(initialReview, 'voice')).toBe('Reading your recording…');
+    expect(titleFor(initialReview, 'text')).toBe('Reading your description…');
+    expect(primaryLabel(initialReview, 'photo')).toBe('Reading…');
+    expect(titleFor(editing(), 'manual')).toBe('Enter your meal');
+    expect(titleFor(editing(), 'text')).toBe('Review estimate');
+  });
+
+  it.each([
+    { confidence: 0.55, pill: { text: '55% sure', role: 'accent' }, mixed: true },
+    { confidence: 0.8, pill: { text: '80% sure', role: 'good' }, mixed: false },
+    { confidence: 0.75, pill: { text: '75% sure', role: 'good' }, mixed: false },
+    { confidence: 0.4, pill: { text: '40% sure', role: 'warn' }, mixed: true },
+    { confidence: 0.505, pill: { text: '51% sure', role: 'accent' }, mixed: true },
+  ])('confidence $confidence', ({ confidence, pill, mixed }) => {
+    const s = editing(est({ confidence }));
+    expect(confidencePill(s, 'photo')).toEqual(pill);
+    expect(showsMixedDish(s, 'photo')).toBe(mixed);
+    expect(isUnreadable(s, 'photo')).toBe(false);
+  });
+
+  it.each([
+    { e: est({ confidence: 0.2 }), unreadable: true },
+    { e: est({ calories: 0, confidence: 0.9 }), unreadable: true },
+    { e: est({ confidence: 0.25 }), unreadable: false },
+  ])('unreadable: $unreadable', ({ e, unreadable }) => {
+    const s = editing(e);
+    expect(isUnreadable(s, 'photo')).toBe(unreadable);
+    // The notice takes the mixed-dish line's place.
+    if (unreadable) expect(showsMixedDish(s, 'photo')).toBe(false);
+  });
+
+  it('an unreadable estimate with 0 kcal reads "Log it anyway" until calories are typed', () => {
+    let s = editing(est({ calories: 0, confidence: 0.1 }));
+    expect(primaryLabel(s, 'photo')).toBe('Log it anyway');
+    s = typeField(s, 'cal', '350');
+    expect(primaryLabel(s, 'photo')).toBe('Log it');
+    expect(primaryLabel(editing(est({ confidence: 0.1 })), 'photo')).toBe('Log it');
+  });
+
+  it('manual entry and typing in have no pill, no notice and no report', () => {
+    const manual = editing(MealEstimate.empty());
+    expect(confidencePill(manual, 'manual')).toBeNull();
+    expect(isUnreadable(manual, 'manual')).toBe(false);
+    expect(editReport(typeField(manual, 'cal', '500'), 'manual')).toBeNull();
+
+    const typed = typeItIn({ ...initialReview, errorText: 'x' }, MealEstimate.empty());
+    expect(phaseOf(typed)).toBe('editing');
+    expect(confidencePill(typed, 'photo')).toBeNull();
+    expect(isUnreadable(typed, 'photo')).toBe(false);
+    const meal = buildMeal(typeField(typed, 'cal', '420'), { now: NOW, source: 'photo', imagePath: null });
+    expect([meal.source, meal.confidence, meal.calories]).toEqual(['photo', 1, 420]);
+  });
+});
+
+describe('edit report', () => {
+  it.each([
+    { typed: '900', people: 1, report: null },
+    { typed: '918', people: 1, report: null },
+    { typed: '919', people: 1, report: { direction: 'up', magnitude: 'small' } },
+    { typed: '450', people: 1, report: { direction: 'down', magnitude: 'large' } },
+    { typed: '600', people: 1, report: { direction: 'down', magnitude: 'small' } },
+    // Shared: the whole dish counts, not the user's share of it.
+    { typed: '450', people: 2, report: null },
+    { typed: '700', people: 2, report: { direction: 'up', magnitude: 'large' } },
+  ])('$typed kcal at $people → $report', ({ typed, people, report }) => {
+    const s = typeField(setPeople(editing(), people), 'cal', typed);
+    const r = editReport(s, 'photo' as MealSource);
+    expect(r).toEqual(report && { method: 'photo', ...report });
+  });
+
+  it('nothing for an estimate of 0 kcal', () => {
+    expect(editReport(typeField(editing(est({ calories: 0 })), 'cal', '300'), 'text')).toBeNull();
+  });
+});
+
+describe('failure texts', () => {
+  it.each([
+    [
+      new MealAiUnavailable(),
+      "AI logging isn't available right now — scan a barcode, or type the numbers in yourself.",
+    ],
+    [new HttpFailure('timeout', 't'), 'The request timed out. Check your connection and try again.'],
+    [new HttpFailure('badCertificate', 'c'), 'Something went wrong reaching the service. Try again.'],
+    [new HttpFailure('badResponse', 'r', 429), "We're a bit busy right now. Wait a moment and try again."],
+    [
+      new HttpFailure('badResponse', 'r', 503),
+      'AI logging is unavailable right now. You can still add this meal manually.',
+    ],
+    [new HttpFailure('badResponse', 'r', 500), "Couldn't read that meal. Try again, or enter it manually."],
+    [new HttpFailure('cancelled', 'x'), 'Request cancelled.'],
+    [new HttpFailure('connectionError', 'x'), "No internet connection. Try again when you're back online."],
+    [new HttpFailure('unknown', 'x'), 'Something went wrong reaching the service. Try again.'],
+    [new Error('Estimate format error: x'), 'Something went wrong. Try again.'],
+  ])('%s', (error, text) => {
+    expect(failureText(error)).toBe(text);
+  });
+});
