@@ -1,0 +1,119 @@
+import { useDrag } from '@use-gesture/react';
+import { type ComponentType, type SVGProps, useRef, useState } from 'react';
+import type { Meal } from '@/features/nutrition/model/meal';
+import IconScanner from '~icons/material-symbols/barcode-scanner';
+import IconDelete from '~icons/material-symbols/delete-outline';
+import IconPencil from '~icons/material-symbols/edit-outline';
+import IconMic from '~icons/material-symbols/mic-outline';
+import IconMore from '~icons/material-symbols/more-vert';
+import IconCamera from '~icons/material-symbols/photo-camera-outline';
+import IconCutlery from '~icons/material-symbols/restaurant';
+import { MealPhoto } from './meal-photo';
+import { mealMacros, type SourceGlyph, sourceGlyph } from './model/home-texts';
+
+const GLYPHS: Record<SourceGlyph, ComponentType<SVGProps<SVGSVGElement>>> = {
+  camera: IconCamera,
+  pencil: IconPencil,
+  microphone: IconMic,
+  scanner: IconScanner,
+  cutlery: IconCutlery,
+};
+
+/** Share of the tile's width past which a released swipe deletes. */
+const DISMISS_FRACTION = 0.4;
+
+function Leading({ meal }: { meal: Meal }) {
+  const [photoFailed, setPhotoFailed] = useState(false);
+  const Glyph = GLYPHS[sourceGlyph(meal.source)];
+  return (
+    <span className="hs-avatar" aria-hidden="true">
+      {(!meal.imagePath || photoFailed) && <Glyph width={22} height={22} />}
+      {meal.imagePath && !photoFailed && (
+        <MealPhoto path={meal.imagePath} onFail={() => setPhotoFailed(true)} />
+      )}
+    </span>
+  );
+}
+
+/**
+ * One meal. Swiping it towards the start edge deletes it, but the tile only leaves once
+ * `onDelete` reports the delete succeeded; otherwise it slides back.
+ */
+export function MealTile(props: { meal: Meal; onDelete: () => Promise<boolean>; onOptions: () => void }) {
+  const { meal } = props;
+  const tile = useRef<HTMLDivElement>(null);
+  const [x, setX] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const busy = useRef(false);
+
+  const bind = useDrag(
+    ({ active, movement: [mx], velocity: [vx], direction: [dx], last, tap }) => {
+      if (busy.current || tap) return;
+      const width = tile.current?.offsetWidth ?? 360;
+      const offset = Math.min(0, mx);
+      if (active) {
+        setDragging(true);
+        setX(offset);
+        return;
+      }
+      if (!last) return;
+      setDragging(false);
+      const flung = vx > 0.6 && dx < 0 && offset < -48;
+      if (offset > -width * DISMISS_FRACTION && !flung) {
+        setX(0);
+        return;
+      }
+      busy.current = true;
+      setX(-width);
+      props.onDelete().then(
+        (deleted) => {
+          busy.current = false;
+          if (!deleted) setX(0);
+        },
+        () => {
+          busy.current = false;
+          setX(0);
+        },
+      );
+    },
+    { axis: 'x', filterTaps: true, pointer: { touch: true } },
+  );
+
+  const revealed = x < 0;
+  return (
+    <li className="hs-meal" data-meal-id={meal.id ?? undefined}>
+      <div className="hs-meal-bg" aria-hidden="true" style={{ visibility: revealed ? 'visible' : 'hidden' }}>
+        <IconDelete width={22} height={22} />
+        <span>Delete</span>
+      </div>
+      <div
+        ref={tile}
+        {...bind()}
+        className="hs-meal-tile"
+        style={{
+          transform: `translateX(${x}px)`,
+          transition: dragging ? 'none' : 'transform 220ms cubic-bezier(0.33, 1, 0.68, 1)',
+        }}
+      >
+        <Leading meal={meal} />
+        <div className="hs-meal-main">
+          <span className="hs-meal-name hs-ellipsis">{meal.name}</span>
+          <span className="hs-meal-macros">{mealMacros(meal)}</span>
+        </div>
+        <div className="hs-meal-kcal">
+          <span className="hs-meal-cal">{meal.calories}</span>
+          <span className="hs-meal-unit">kcal</span>
+        </div>
+        <button
+          type="button"
+          className="hs-icon-btn hs-meal-more"
+          aria-label={`Meal options: ${meal.name}`}
+          title="Meal options"
+          onClick={props.onOptions}
+        >
+          <IconMore aria-hidden="true" width={22} height={22} />
+        </button>
+      </div>
+    </li>
+  );
+}

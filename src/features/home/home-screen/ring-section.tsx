@@ -1,0 +1,118 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { invalidate } from '@/core/state';
+import { palette } from '@/core/theme/palette';
+import { ProgressRing } from '@/core/widgets/progress-ring';
+import { dayMealsProvider } from '@/features/nutrition/meal-providers';
+import { DayTotals } from '@/features/nutrition/model/day-totals';
+import type { Meal } from '@/features/nutrition/model/meal';
+import type { Targets } from '@/features/profile/model/energy';
+import { macroFraction, macroValue, ringFigures, targetBadge } from './model/home-texts';
+
+type MealsState = { state: 'loading' } | { state: 'error' } | { state: 'data'; meals: readonly Meal[] };
+
+/** One line, shrunk to fit the ring's inner width. */
+function FitLine({ text, maxWidth }: { text: string; maxWidth: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the measured width follows the text
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const w = el.scrollWidth;
+    setScale(w > maxWidth ? maxWidth / w : 1);
+  }, [text, maxWidth]);
+  return (
+    <span className="hs-ring-big" style={{ maxWidth }}>
+      <span ref={ref} style={{ transform: `scale(${scale})` }}>
+        {text}
+      </span>
+    </span>
+  );
+}
+
+/** A labelled bar that eases (600 ms, ease-out cubic) to its fill, from empty when first shown. */
+export function MacroBar(props: { label: string; eaten: number; target: number; color: string }) {
+  const fraction = macroFraction(props.eaten, props.target);
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    // One frame at 0 first, so the first fill animates too.
+    const raf = requestAnimationFrame(() => setShown(fraction));
+    return () => cancelAnimationFrame(raf);
+  }, [fraction]);
+  const value = macroValue(props.eaten, props.target);
+  return (
+    <div className="hs-macro">
+      <div className="hs-macro-row">
+        <span className="hs-macro-label">{props.label}</span>
+        <span className="hs-macro-value">{value}</span>
+      </div>
+      <div className="hs-macro-track">
+        <div
+          className="hs-macro-fill"
+          style={{ background: props.color, transform: `scaleX(${shown})` }}
+          data-fraction={fraction}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function RingSection(props: {
+  meals: MealsState;
+  goal: number;
+  targets: Targets;
+  adaptive: boolean;
+  calorieDelta: number;
+}) {
+  if (props.meals.state === 'loading') {
+    return (
+      <section className="hs-ring-box hs-ring-loading" aria-label="Today's intake" aria-busy="true">
+        <span className="hs-spinner" role="progressbar" aria-label="Loading today's meals" />
+      </section>
+    );
+  }
+  if (props.meals.state === 'error') {
+    return (
+      <section className="hs-ring-box hs-ring-error" aria-label="Today's intake">
+        <p>Couldn't load today's meals.</p>
+        <button type="button" className="btn-filled" onClick={() => invalidate(dayMealsProvider)}>
+          Retry
+        </button>
+      </section>
+    );
+  }
+  const totals = DayTotals.of(props.meals.meals);
+  const r = ringFigures(totals.calories, props.goal);
+  const badge = targetBadge(props.adaptive, props.calorieDelta);
+  const { targets } = props;
+  return (
+    <section className="hs-ring-section" aria-label="Today's intake" data-over={r.over}>
+      <div
+        className="hs-ring"
+        role="img"
+        aria-label={`${r.big} ${r.caption}, ${r.goalLine}${badge ? `, ${badge}` : ''}`}
+        data-progress={r.progress}
+      >
+        <ProgressRing
+          progress={r.progress}
+          color={r.over ? palette.warn : palette.accent}
+          size={200}
+          strokeWidth={16}
+          child={
+            <div className="hs-ring-centre" aria-hidden="true">
+              <FitLine text={r.big} maxWidth={150} />
+              <span className="hs-ring-caption">{r.caption}</span>
+              <span className="hs-ring-goal">{r.goalLine}</span>
+              {badge && <span className="hs-ring-badge">{badge}</span>}
+            </div>
+          }
+        />
+      </div>
+      <div className="hs-macros">
+        <MacroBar label="Protein" eaten={totals.proteinG} target={targets.proteinG} color={palette.danger} />
+        <MacroBar label="Carbs" eaten={totals.carbG} target={targets.carbsG} color={palette.info} />
+        <MacroBar label="Fat" eaten={totals.fatG} target={targets.fatG} color={palette.violet} />
+      </div>
+    </section>
+  );
+}

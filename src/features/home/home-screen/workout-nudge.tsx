@@ -1,0 +1,57 @@
+import { setState, useAsync } from '@/core/state';
+import { selectedTabProvider, TAB_TRAIN } from '@/features/home/selected-tab';
+import { TrainingMode } from '@/features/profile/model/enums';
+import type { Profile } from '@/features/profile/model/profile';
+import { ProgramLibrary } from '@/features/training/model/program-library';
+import { daysPerWeekProvider, planProvider } from '@/features/training/plan-repository';
+import { completedSessionsProvider, sessionsThisWeekProvider } from '@/features/training/training-repository';
+import IconChevron from '~icons/material-symbols/chevron-right';
+import IconDumbbell from '~icons/material-symbols/fitness-center';
+import { nudgeSubtitle, nudgeVisible } from './model/home-texts';
+
+/** Only mounted when the nudge is considered, so food-only users never load the plan. */
+function Nudge() {
+  const plan = useAsync(planProvider);
+  const completed = useAsync(completedSessionsProvider);
+  const week = useAsync(sessionsThisWeekProvider);
+  const days = useAsync(daysPerWeekProvider);
+  const p = plan.state === 'data' ? plan.value : null;
+  const done = completed.state === 'data' ? completed.value : null;
+  const thisWeek = week.state === 'data' ? week.value : 0;
+  const perWeek = days.state === 'data' ? days.value : 4;
+  if (
+    !p ||
+    done === null ||
+    !nudgeVisible({
+      guidedOrNoProfile: true,
+      planWeek: p.weekNumber,
+      completed: done,
+      sessionsThisWeek: thisWeek,
+      daysPerWeek: perWeek,
+    })
+  ) {
+    return null;
+  }
+  const day = ProgramLibrary.suggested(p.phase, done);
+  return (
+    <button
+      type="button"
+      className="hs-card-btn hs-nudge card"
+      onClick={() => setState(selectedTabProvider, TAB_TRAIN)}
+    >
+      <span className="hs-avatar hs-nudge-avatar" aria-hidden="true">
+        <IconDumbbell width={22} height={22} />
+      </span>
+      <span className="hs-nudge-body">
+        <span className="hs-nudge-title">Today's workout · {day.title}</span>
+        <span className="hs-nudge-sub">{nudgeSubtitle(day.focus, thisWeek, perWeek)}</span>
+      </span>
+      <IconChevron className="hs-chevron" aria-hidden="true" width={24} height={24} />
+    </button>
+  );
+}
+
+export function WorkoutNudge({ profile }: { profile: Profile | null }) {
+  if (profile && profile.trainingMode !== TrainingMode.guided) return null;
+  return <Nudge />;
+}
