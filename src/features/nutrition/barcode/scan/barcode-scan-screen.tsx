@@ -7,7 +7,7 @@ import IconBack from '~icons/material-symbols/arrow-back';
 import IconTorchOff from '~icons/material-symbols/flash-off';
 import IconTorchOn from '~icons/material-symbols/flash-on';
 import IconNoCamera from '~icons/material-symbols/no-photography-outline';
-import { keepDigits, MAX_CODE_DIGITS, typedCodeMessages } from './model/typed-code';
+import { keepDigits, typedCodeMessages } from './model/typed-code';
 import { cameraErrorMessages, ScanController } from './scan-controller';
 
 const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -164,7 +164,6 @@ function TypedCodeForm({
           pattern="[0-9]*"
           autoComplete="off"
           enterKeyHint="done"
-          maxLength={MAX_CODE_DIGITS}
           value={text}
           aria-invalid={problem !== null}
           aria-describedby={problem ? problemId : undefined}
