@@ -202,11 +202,6 @@ describe('BackupService.importJson checks', () => {
     ['calories as text', backup({ db: { meals: [meal({ calories: '200' })] } }), BAD_ROW],
     ['name missing', backup({ db: { meals: [meal({ name: undefined })] } }), BAD_ROW],
     ['name null', backup({ db: { meals: [meal({ name: null })] } }), BAD_ROW],
-    [
-      'confidence null (NOT NULL with default)',
-      backup({ db: { meals: [meal({ confidence: null })] } }),
-      BAD_ROW,
-    ],
     ['a boolean cell', backup({ db: { body_metrics: [{ recorded_at: 1, weight_kg: true }] } }), BAD_ROW],
     ['an object cell', backup({ db: { workout_sessions: [{ started_at: 1, day_key: { a: 1 } }] } }), BAD_ROW],
     ['an unsafe integer', backup({ db: { meals: [meal({ logged_at: 2 ** 60 })] } }), BAD_ROW],
@@ -284,6 +279,21 @@ describe('BackupService.importJson rows', () => {
     expect(Object.keys(s.db.meals![0]!)).not.toContain('mood');
     expect(s.db.workout_sessions).toEqual([{ id: 9, started_at: 5, day_key: 'legs', finished: 0 }]);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([
+    ['meals', meal({ id: 4, confidence: null }), { id: 4, confidence: 1 }],
+    [
+      'workout_sessions',
+      { id: 2, started_at: 5, day_key: 'push', finished: null },
+      { id: 2, day_key: 'push', finished: 0 },
+    ],
+  ])('restores a NULL in a NOT NULL column of %s as the column default', async (table, row, stored) => {
+    await seedSmall();
+    await BackupService.importJson(backup({ db: { [table]: [row] } }));
+    const rows = (await snapshot()).db[table]!;
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject(stored);
   });
 
   it('replaces a row with the same id (the later wins) and counts each insert', async () => {

@@ -49,6 +49,7 @@ interface Column {
   readonly affinity: 'integer' | 'real' | 'text' | 'any';
   /** NOT NULL; a missing value is an error when there is no default either. */
   readonly notNull: boolean;
+  readonly hasDefault: boolean;
   readonly required: boolean;
 }
 
@@ -80,6 +81,7 @@ async function tableColumns(tx: SqlExecutor, table: Table): Promise<Column[]> {
       name: String(c.name),
       affinity: affinityOf(typeof c.type === 'string' ? c.type : ''),
       notNull,
+      hasDefault: c.dflt_value !== null,
       required: notNull && c.dflt_value === null && !pk,
     };
   });
@@ -114,7 +116,10 @@ function rowBatches(table: Table, elements: readonly unknown[], columns: readonl
   let last: { key: string; batch: RowBatch } | undefined;
   for (const el of elements) {
     if (!isJsonObject(el)) continue;
-    const present = columns.filter((col) => Object.hasOwn(el, col.name));
+    // A NULL for a NOT NULL column with a default takes the default, as SQLite's OR REPLACE does.
+    const present = columns.filter(
+      (col) => Object.hasOwn(el, col.name) && !(el[col.name] === null && col.notNull && col.hasDefault),
+    );
     if (present.length === 0) continue;
     // A row lacking a NOT NULL column without a default would fail its insert.
     if (columns.some((col) => col.required && !present.includes(col))) throw new BackupException(BAD_ROW);
