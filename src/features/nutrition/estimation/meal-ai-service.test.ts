@@ -94,6 +94,17 @@ describe('MealAiService decoding', () => {
       { name: '42', kcal: 10, p: 0, c: 0, f: 0, conf: 0.5 },
     ],
     [
+      'a name that is an object, as its JSON text',
+      { name: { first: 'x' }, calories: 10 },
+      { name: '{"first":"x"}', kcal: 10, p: 0, c: 0, f: 0, conf: 0.5 },
+    ],
+    [
+      'a name that is a list',
+      { name: ['Rice', 2] },
+      { name: '["Rice",2]', kcal: 0, p: 0, c: 0, f: 0, conf: 0.5 },
+    ],
+    ['a name that is a boolean', { name: false }, { name: 'false', kcal: 0, p: 0, c: 0, f: 0, conf: 0.5 }],
+    [
       'markup kept as plain text, control characters dropped',
       { name: '<b>Soup</b>\n\u0007' },
       { name: '<b>Soup</b>', kcal: 0, p: 0, c: 0, f: 0, conf: 0.5 },
@@ -109,12 +120,13 @@ describe('MealAiService decoding', () => {
     server.next = reply(200, {
       name: 'Plate',
       calories: 500,
-      items: [{ name: 'Rice', calories: 260.5, carb_g: 57 }, {}],
+      items: [{ name: 'Rice', calories: 260.5, carb_g: 57 }, {}, { name: { kind: 'egg' }, fat_g: 5 }],
     });
     const e = await service().estimateFromText('x');
     expect(e.items.map((i) => ({ ...i }))).toEqual([
       { name: 'Rice', calories: 261, proteinG: 0, carbG: 57, fatG: 0 },
       { name: 'item', calories: 0, proteinG: 0, carbG: 0, fatG: 0 },
+      { name: '{"kind":"egg"}', calories: 0, proteinG: 0, carbG: 0, fatG: 5 },
     ]);
   });
 
@@ -139,7 +151,6 @@ describe('MealAiService decoding', () => {
     ['items that are not a list', reply(200, { items: { name: 'x' } })],
     ['an item that is not an object', reply(200, { items: [3] })],
     ['an item value of the wrong type', reply(200, { items: [{ calories: [1] }] })],
-    ['a name that is an object', reply(200, { name: { first: 'x' } })],
     ['an empty body', reply(200, '')],
   ])('fails with a format error on %s, reported as bad_result', async (_label, r) => {
     server.next = r;

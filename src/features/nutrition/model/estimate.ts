@@ -145,12 +145,11 @@ export function plainName(s: string): string {
   return s.replace(CONTROL, '');
 }
 
+/** A name of any JSON type, as text: a list or an object is kept as its JSON text, never fatal. */
 function textOf(o: Record<string, unknown>, key: string, fallback: string): string {
   const v = present(o, key);
   if (v === undefined) return fallback;
-  if (typeof v === 'string') return plainName(v);
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  throw new EstimateFormatError(`"${key}" is not a plain value`);
+  return plainName(typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v));
 }
 
 export type ConfidenceBucket = 'high' | 'medium' | 'low';
