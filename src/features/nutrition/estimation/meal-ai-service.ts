@@ -84,6 +84,13 @@ export class MealAiService {
     return Math.max(0, Math.floor(platform().clock.now().getTime() - start));
   }
 
+  /** A single-dish estimate far below a known anchor dish takes the dish's values. */
+  private _anchorToDb(estimate: MealEstimate, dishes: SeaDishDb): MealEstimate {
+    // Meals of several parts are never anchored, so their name is not even looked up.
+    if (estimate.items.length > 1) return estimate;
+    return anchorEstimate(estimate, dishes.lookup(estimate.name));
+  }
+
   private async _estimate(
     method: Method,
     body: () => Promise<Record<string, string>>,
@@ -99,10 +106,7 @@ export class MealAiService {
       const headers = { 'Content-Type': 'application/json', 'X-Zelto-Device': await this._deviceId() };
       const res = await this._http.post(url, await body(), { headers });
       const decoded = MealEstimate.fromJson(jsonBody(res.data));
-      const result = anchorEstimate(
-        decoded,
-        decoded.items.length > 1 ? undefined : dishes.lookup(decoded.name),
-      );
+      const result = this._anchorToDb(decoded, dishes);
       analytics.track('ai_scan_succeeded', {
         method,
         latency_ms: this._elapsedMs(start),
