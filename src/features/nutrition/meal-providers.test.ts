@@ -63,6 +63,24 @@ describe('meal providers', () => {
     expect((await read(favouriteMealsProvider)).map((m) => m.name)).toEqual(['Meal 0']);
   });
 
+  it.each<[string, () => Promise<unknown>, unknown, unknown]>([
+    ['streakProvider', () => read(streakProvider), 0, 2],
+    ['consistencyProvider', () => read(consistencyProvider), 0, 2 / 14],
+    [
+      'favouriteMealsProvider',
+      async () => (await read(favouriteMealsProvider)).map((m) => m.name),
+      [],
+      ['Soup'],
+    ],
+  ])('%s keeps its value until the refresh counter moves', async (_label, load, before, after) => {
+    expect(await load()).toEqual(before);
+    await read(mealRepositoryProvider).add(meal('Soup', NOW));
+    await read(mealRepositoryProvider).add(meal('Soup', subDays(NOW, 1)));
+    expect(await load()).toEqual(before);
+    bump(mealsRefreshProvider);
+    expect(await load()).toEqual(after);
+  });
+
   it.each<[string, () => Promise<unknown>]>([
     ['dayMealsProvider', () => read(dayMealsProvider)],
     ['streakProvider', () => read(streakProvider)],
