@@ -144,10 +144,61 @@ counter.describe('scan screen, camera on an empty counter', () => {
       await expect(screen(page)).toHaveCount(0);
       expect(await liveTracks(page)).toBe(0);
       // The history entry pushed for the page is gone again.
-      await expect.poll(() => page.evaluate(() => (history.state as { zeltoOverlay?: string })?.zeltoOverlay)).toBe(
-        undefined,
-      );
+      await expect
+        .poll(() => page.evaluate(() => (history.state as { zeltoOverlay?: string })?.zeltoOverlay))
+        .toBe(undefined);
       await expect(page.getByRole('button', { name: 'Scan a barcode' })).toBeFocused();
     });
   }
+});
+
+const denied = cameraTest(fakeCameraVideo(CODE), { allow: false });
+const noCamera = cameraTest(null);
+
+denied.describe('scan screen, camera access refused', () => {
+  const test = denied;
+
+  test('shows the permission page; the code can still be typed', async ({ page }) => {
+    await openScanner(page);
+    await expect(page.getByRole('alert')).toHaveText(
+      'Zelto needs camera access to scan barcodes. Enable it in Settings, or go back and enter the meal another way.',
+    );
+    await expect(page.getByRole('button', { name: 'Go back' })).toBeFocused();
+    await expect(page.getByText('Point at a product barcode')).toHaveCount(0);
+    await expect(page.locator('.zs-frame')).toHaveCount(0);
+    await screenshot(page, 'scan-denied');
+    await expectNoA11yViolations(page);
+
+    await typeCode(page, CODE);
+    await expect(results(page)).toHaveText(CODE);
+    await expect(screen(page)).toHaveCount(0);
+  });
+
+  test('"Go back" closes with nothing', async ({ page }) => {
+    await openScanner(page);
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expect(results(page)).toHaveText('null');
+    await expect(screen(page)).toHaveCount(0);
+  });
+});
+
+noCamera.describe('scan screen, device without a camera', () => {
+  const test = noCamera;
+  test.use({ permissions: ['camera'] });
+
+  test('shows the no-scanning page with the typed-code field; Escape closes with nothing', async ({
+    page,
+  }) => {
+    await openScanner(page);
+    await expect(page.getByRole('alert')).toHaveText(
+      "This device can't scan barcodes. Go back and enter the meal another way.",
+    );
+    await expect(page.getByLabel('Or type the number under the barcode')).toBeVisible();
+    await screenshot(page, 'scan-no-camera');
+    await expectNoA11yViolations(page);
+    await typeCode(page, '123');
+    await expect(page.getByText('A barcode number has 8, 12, 13 or 14 digits.')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(results(page)).toHaveText('null');
+  });
 });

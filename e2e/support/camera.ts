@@ -29,16 +29,21 @@ function chromiumPath(): string {
   throw new Error('Chromium not found on PATH');
 }
 
+export interface CameraOptions {
+  /** false: the permission prompt is refused (the page gets NotAllowedError). */
+  readonly allow?: boolean;
+}
+
 /**
  * Chromium with our usual flags and, given a video, a fake camera playing it that the page may
- * use without a prompt. Without a video the browser has no camera at all.
+ * use without a prompt (unless `allow` is false). Without a video the browser has no camera.
  */
-export function cameraLaunch(video: string | null): LaunchOptions {
+export function cameraLaunch(video: string | null, { allow = true }: CameraOptions = {}): LaunchOptions {
   const camera = video
     ? [
         '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
         `--use-file-for-fake-video-capture=${video}`,
+        ...(allow ? ['--use-fake-ui-for-media-stream'] : []),
       ]
     : [];
   return { executablePath: chromiumPath(), args: [...chromiumArgs, ...camera] };
@@ -49,18 +54,28 @@ export function cameraLaunch(video: string | null): LaunchOptions {
  * Launch flags cannot change per describe group, so each camera gets a browser of its own,
  * opened with the project's phone settings.
  */
-export function cameraTest(video: string | null) {
+export function cameraTest(video: string | null, options: CameraOptions = {}) {
   return test.extend<object, { cameraBrowser: Browser }>({
     cameraBrowser: [
       async ({ playwright }, use) => {
-        const browser = await playwright.chromium.launch(cameraLaunch(video));
+        const browser = await playwright.chromium.launch(cameraLaunch(video, options));
         await use(browser);
         await browser.close();
       },
       { scope: 'worker' },
     ],
     context: async (
-      { cameraBrowser, viewport, isMobile, hasTouch, userAgent, deviceScaleFactor, timezoneId, permissions, baseURL },
+      {
+        cameraBrowser,
+        viewport,
+        isMobile,
+        hasTouch,
+        userAgent,
+        deviceScaleFactor,
+        timezoneId,
+        permissions,
+        baseURL,
+      },
       use,
     ) => {
       const context = await cameraBrowser.newContext({
