@@ -122,6 +122,25 @@ describe('coach providers', () => {
     expect(await effective()).toBe(2050);
   });
 
+  const weighIns = async () => {
+    const body = read(bodyRepositoryProvider);
+    await body.add(new BodyMetric({ recordedAt: addDays(now, -15), weightKg: 71 }));
+    await body.add(new BodyMetric({ recordedAt: addDays(now, -1), weightKg: 70 }));
+  };
+  const meals = () => logMeals(12, 1500);
+  it.each([
+    ['meals', weighIns, meals, mealsRefreshProvider],
+    ['weigh-ins', meals, weighIns, bodyRefreshProvider],
+  ])('adapt when only the %s counter moves after its data', async (_label, before, after, counter) => {
+    await saveProfile();
+    await before();
+    expect(await read(adaptiveTargetProvider)).toMatchObject({ adaptive: false });
+    await after();
+    expect(await read(adaptiveTargetProvider)).toMatchObject({ adaptive: false });
+    bump(counter);
+    expect(await read(adaptiveTargetProvider)).toEqual({ kcal: 2050, adaptive: true });
+  });
+
   it('fall back to the formula target when the body metrics fail to load', async () => {
     await saveProfile();
     const db = await AppDatabase.instance.db();
