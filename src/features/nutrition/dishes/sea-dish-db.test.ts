@@ -135,6 +135,10 @@ describe('the shipped dish table', () => {
     ['chicken curry puff', 'Curry puff'],
     ['kimchi fried rice', 'Kimchi fried rice'],
     ['fried rice', 'Egg fried rice'],
+    // Savoury rice porridge is congee, not the oatmeal that plain "porridge" names.
+    ['Fish porridge', 'Congee'],
+    ['Pork porridge with century egg', 'Congee'],
+    ['porridge', 'Oatmeal'],
     ['nasi goreng kampung', 'Nasi goreng'],
     ['indomie goreng', 'Instant noodles'],
     ['char siew rice', 'Char siu rice'],
