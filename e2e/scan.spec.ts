@@ -90,6 +90,20 @@ counter.describe('scan screen, camera on an empty counter', () => {
     await expect(page.getByTestId('scan-preview')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Torch' })).toHaveCount(0);
 
+    // Focus stays on the page: Tab cycles through its controls, and focus handed to the app
+    // underneath (as a closing sheet does) comes back.
+    const inside = () => dialog.evaluate((el) => el.contains(document.activeElement));
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inside()).toBe(true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect(await inside()).toBe(true);
+    await page
+      .getByRole('button', { name: 'Scan a barcode', includeHidden: true })
+      .evaluate((b) => (b as HTMLElement).focus());
+    await expect(dialog).toBeFocused();
+
     const frame = await dialog.locator('.zs-frame').boundingBox();
     expect(frame).toMatchObject({ width: 260, height: 160 });
     expect(frame!.x + frame!.width / 2).toBeCloseTo(390 / 2, 0);
@@ -105,6 +119,34 @@ counter.describe('scan screen, camera on an empty counter', () => {
     await page.waitForTimeout(300); // a few frames painted
     await screenshot(page, 'scan-camera');
     await expectNoA11yViolations(page);
+  });
+
+  test('a camera with a torch gets the torch button, which switches it', async ({ page }) => {
+    // Chromium's fake camera has no torch: give its track one that records what it is asked.
+    await page.addInitScript(() => {
+      const proto = MediaStreamTrack.prototype;
+      const caps = proto.getCapabilities;
+      const calls: unknown[] = [];
+      (window as unknown as { __torch: unknown[] }).__torch = calls;
+      proto.getCapabilities = function () {
+        return { ...caps.call(this), torch: true } as MediaTrackCapabilities;
+      };
+      proto.applyConstraints = async (c) => {
+        calls.push(c);
+      };
+    });
+    await openScanner(page);
+    const torch = page.getByRole('button', { name: 'Torch' });
+    await expect(torch).toHaveAttribute('aria-pressed', 'false', { timeout: 10_000 });
+    await torch.click();
+    await expect(torch).toHaveAttribute('aria-pressed', 'true');
+    await screenshot(page, 'scan-torch-on');
+    await torch.click();
+    await expect(torch).toHaveAttribute('aria-pressed', 'false');
+    expect(await page.evaluate(() => (window as unknown as { __torch: unknown[] }).__torch)).toEqual([
+      { advanced: [{ torch: true }] },
+      { advanced: [{ torch: false }] },
+    ]);
   });
 
   test('a code typed by hand closes the screen with it; a mistyped one is explained', async ({ page }) => {

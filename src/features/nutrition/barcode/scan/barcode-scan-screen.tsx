@@ -40,8 +40,21 @@ export function BarcodeScanScreen({ scanner, onClose }: BarcodeScanScreenProps) 
         controller.back();
       }
     };
+    // A sheet that closed just before this page opened may hand focus back to its trigger,
+    // underneath this page: take it back. Focus inside another dialog (one drawn above) is left.
+    const onFocusIn = (e: FocusEvent) => {
+      const page = pageRef.current;
+      const target = e.target;
+      if (!page || !(target instanceof Element) || page.contains(target)) return;
+      if (target.closest('[role="dialog"], [role="alertdialog"], dialog')) return;
+      page.focus();
+    };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('focusin', onFocusIn);
+    };
   }, [controller]);
 
   const isError = state.phase === 'error';
