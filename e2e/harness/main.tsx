@@ -15,6 +15,7 @@ import {
 import { installPlatform, type Platform } from '@/platform';
 import IconAdd from '~icons/material-symbols/add';
 import IconRemove from '~icons/material-symbols/remove';
+import { ScanDemo } from './scan-demo';
 
 // Haptic clicks are counted so specs can see them.
 let hapticCount = 0;
@@ -232,6 +233,7 @@ const demos: Record<string, () => React.JSX.Element> = {
   ring: RingDemo,
   chart: ChartDemo,
   repeat: RepeatDemo,
+  scan: ScanDemo,
 };
 const Demo = demos[params.get('w') ?? 'ruler'] ?? RulerDemo;
 
