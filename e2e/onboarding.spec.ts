@@ -73,7 +73,10 @@ test.describe('completing onboarding', () => {
     await expect(page.getByText('−8.5 kg (12% of body weight)')).toBeVisible();
     await expect(page.getByText('Goal BMI 21.1 — a healthy BMI.')).toBeVisible();
 
-    await screenshot(page, 'onboarding-guided-top');
+    await page
+      .getByRole('group', { name: 'How do you want to do this?' })
+      .evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await screenshot(page, 'onboarding-guided-mode');
     await page.getByTestId('targets-card').scrollIntoViewIfNeeded();
     await screenshot(page, 'onboarding-guided-targets');
     await expectNoA11yViolations(page);
@@ -392,7 +395,7 @@ test.describe('restore from a backup', () => {
       '{"format": "zelto-backup", "version": 3, "db": {}}',
       'That backup was made by a newer version of Zelto. Update the app and try again.',
     ],
-  ]) {
+  ] as const) {
     test(`a file that is ${name} shows its message and stays here`, async ({ page }) => {
       await openOnboarding(page);
       await pickFile(page, { name: 'file.json', text });
@@ -402,6 +405,15 @@ test.describe('restore from a backup', () => {
       expect(await readPref(page, 'onboarded')).toBeUndefined();
     });
   }
+
+  test('a second failure replaces the first message', async ({ page }) => {
+    await openOnboarding(page);
+    await pickFile(page, { name: 'a.json', text: '[1, 2]' });
+    await expect(snackBar(page)).toHaveText("That doesn't look like a Zelto backup.");
+    await pickFile(page, { name: 'b.json', text: 'nope' });
+    await expect(snackBar(page)).toHaveText("That file isn't valid JSON.");
+    await expect(page.locator('.zs-bar')).toHaveCount(1);
+  });
 
   test('a backup without a profile restores, and the guard sends the user back', async ({ page }) => {
     await openOnboarding(page);
