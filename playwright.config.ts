@@ -1,5 +1,6 @@
 import { execSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
+import { ESTIMATION_BASE_URL, PRODUCTS_BASE_URL } from './e2e/support/servers/ports';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -26,7 +27,11 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 // The widget harness's port (e2e/widgets); another port lets two runs share the machine.
 const harnessPort = Number(process.env.HARNESS_PORT ?? 4174);
 
+/** Where the e2e build goes, apart from dist so other runs' previews are left alone. */
+const appDist = 'e2e/.app-dist';
+
 export default defineConfig({
+  globalSetup: './e2e/support/servers/global-setup.ts',
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
@@ -47,10 +52,11 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: [
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+      // The production build with its network services on the loopback fakes (e2e/support/servers).
+      command: `VITE_ESTIMATION_BASE_URL=${ESTIMATION_BASE_URL} VITE_OPEN_FOOD_FACTS_BASE_URL=${PRODUCTS_BASE_URL} npx vite build --outDir ${appDist} --emptyOutDir --logLevel warn --bypass-lock && npx vite preview --outDir ${appDist} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${port}`,
       reuseExistingServer: false,
-      timeout: 60_000,
+      timeout: 120_000,
     },
     // The widget harness (e2e/harness), built and served on its own port for e2e/widgets.
     {
