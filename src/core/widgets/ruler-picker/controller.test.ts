@@ -248,6 +248,35 @@ describe('RulerController: values from the parent', () => {
     expect(host.reports.at(-1)).toBeCloseTo(c.value, 9);
   });
 
+  it.each([
+    ['a lower bound that rises', { min: 53, value: 72 }],
+    ['a lower bound that falls', { min: 20, value: 72 }],
+    ['a range that moves and a value inside it', { min: 60, max: 90, value: 61 }],
+  ])('a glide under way when the range changes (%s) ends on the parent’s value', (_n, change) => {
+    const { c, host, run } = make({ ...weight, min: 46, value: 80 });
+    c.update({ ...weight, min: 46, value: 72 });
+    for (let i = 1; i <= 6; i++) c.frame(i / 60);
+    host.t = 0;
+    c.update({ ...weight, ...change });
+    run();
+    expect(c.motion).toBeNull();
+    expect(c.value).toBeCloseTo(change.value, 9);
+    expect(host.reports).toEqual([]);
+  });
+
+  it('a fling under way when the range changes settles on a step inside the new range', () => {
+    const { c, host, run } = make(weight);
+    c.dragStart();
+    c.dragEnd(-2000);
+    for (let i = 1; i <= 6; i++) c.frame(i / 60);
+    host.t = 0;
+    c.update({ ...weight, min: 30, max: 71, value: 71 });
+    run();
+    expect(c.motion).toBeNull();
+    expect(c.value).toBeLessThanOrEqual(71);
+    expect(host.reports.at(-1)).toBeCloseTo(c.value, 9);
+  });
+
   it('clamps the current value into a new range', () => {
     const { c } = make(weight);
     c.update({ ...weight, min: 80, value: 80 });

@@ -87,9 +87,17 @@ export class RulerController {
     const old = this._settings;
     this._settings = settings;
     if (!this._geometry.sameAs(settings)) {
+      // A running motion is in the old range's pixels: stop it and carry on in the new range.
+      const running = this._motion?.kind;
+      this._stopMotion();
       this._geometry = new RulerGeometry(settings.min, settings.max, settings.step, settings.pxPerStep);
       this._value = Math.min(settings.max, Math.max(settings.min, this._value));
       this._host.redraw();
+      if (running === 'glide' && !this._dragging) {
+        this._glideTo(this._geometry.snap(settings.value));
+        return;
+      }
+      if (running) this._settle();
     } else if (old.decimals !== settings.decimals) {
       this._host.redraw();
     }
