@@ -2,8 +2,8 @@ import { routerProvider } from '@/core/router';
 import { read } from '@/core/state';
 import type { Profile } from '@/features/profile/model/profile';
 import IconChevron from '~icons/material-symbols/chevron-right';
-import IconTrophy from '~icons/material-symbols/trophy-outline';
 import IconBusy from '~icons/material-symbols/event-busy-outline';
+import IconTrophy from '~icons/material-symbols/trophy-outline';
 import { goalStatus } from './model/home-texts';
 
 export function GoalStatusBanner({ profile, now }: { profile: Profile; now: Date }) {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { showOverlay } from '@/core/widgets/overlay-host';
 import type { Meal } from '@/features/nutrition/model/meal';
@@ -7,15 +7,18 @@ import { mealDetail } from './model/home-texts';
 
 function ActionSheet({ meal, done }: { meal: Meal; done: (deleteIt: boolean) => void }) {
   const [open, setOpen] = useState(true);
-  const [choice, setChoice] = useState(false);
+  const choice = useRef(false);
   return (
     <Drawer.Root
       open={open}
       onOpenChange={(o) => {
-        if (!o) setOpen(false);
+        if (o) return;
+        setOpen(false);
+        // The drawer's close animation runs 500 ms; settle then even if its end is not reported.
+        window.setTimeout(() => done(choice.current), 550);
       }}
       onAnimationEnd={(o) => {
-        if (!o) done(choice);
+        if (!o) done(choice.current);
       }}
     >
       <Drawer.Portal>
@@ -30,8 +33,9 @@ function ActionSheet({ meal, done }: { meal: Meal; done: (deleteIt: boolean) => 
             type="button"
             className="hs-sheet-action"
             onClick={() => {
-              setChoice(true);
+              choice.current = true;
               setOpen(false);
+              window.setTimeout(() => done(true), 550);
             }}
           >
             <IconDelete aria-hidden="true" width={24} height={24} />

@@ -47,8 +47,8 @@ export function MealTile(props: { meal: Meal; onDelete: () => Promise<boolean>; 
   const busy = useRef(false);
 
   const bind = useDrag(
-    ({ active, movement: [mx], velocity: [vx], direction: [dx], last, tap }) => {
-      if (busy.current || tap) return;
+    ({ active, movement: [mx], velocity: [vx], direction: [dx], last }) => {
+      if (busy.current) return;
       const width = tile.current?.offsetWidth ?? 360;
       const offset = Math.min(0, mx);
       if (active) {
@@ -76,7 +76,8 @@ export function MealTile(props: { meal: Meal; onDelete: () => Promise<boolean>; 
         },
       );
     },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
+    // No tap filter: it would swallow clicks on the options button inside the tile.
+    { axis: 'x', pointer: { touch: true, capture: false } },
   );
 
   const revealed = x < 0;
@@ -109,6 +110,8 @@ export function MealTile(props: { meal: Meal; onDelete: () => Promise<boolean>; 
           className="hs-icon-btn hs-meal-more"
           aria-label={`Meal options: ${meal.name}`}
           title="Meal options"
+          // A press on the button is never the start of a swipe.
+          onPointerDown={(e) => e.stopPropagation()}
           onClick={props.onOptions}
         >
           <IconMore aria-hidden="true" width={22} height={22} />
