@@ -255,7 +255,9 @@ describe('RulerController: values from the parent', () => {
   ])('a glide under way when the range changes (%s) ends on the parent’s value', (_n, change) => {
     const { c, host, run } = make({ ...weight, min: 46, value: 80 });
     c.update({ ...weight, min: 46, value: 72 });
-    for (let i = 1; i <= 6; i++) c.frame(i / 60);
+    // Nearly there but still moving: the moment a new range used to send the tape astray.
+    for (let i = 1; c.motion === 'glide' && Math.abs(c.value - 72) > 0.04; i++) c.frame(i / 60);
+    expect(c.motion).toBe('glide');
     host.t = 0;
     c.update({ ...weight, ...change });
     run();
