@@ -198,9 +198,6 @@ export function OnboardingScreen() {
 
         <Section title="Your goal">
           <RulerPicker
-            // A new floor rebuilds the picker: a glide still running would otherwise carry on in
-            // the old range's pixel positions and come to rest on the wrong value.
-            key={p.goalFloorKg()}
             label="Goal weight"
             value={p.goalWeightKg}
             min={p.goalFloorKg()}
