@@ -25,13 +25,20 @@ const CLOSE_FALLBACK_MS = 700;
 
 function MethodSheet({ onResult, onGone }: { onResult: (m: LogMethod | null) => void; onGone: () => void }) {
   const [open, setOpen] = useState(true);
-  const done = useRef(false);
+  const chosen = useRef<LogMethod | null | undefined>(undefined);
+  // The sheet is gone (its focus trap and hidden background released) before the method starts.
+  const left = useRef(false);
+  const gone = () => {
+    if (chosen.current === undefined || left.current) return;
+    left.current = true;
+    onGone();
+    onResult(chosen.current);
+  };
   const finish = (m: LogMethod | null) => {
-    if (done.current) return;
-    done.current = true;
-    onResult(m);
+    if (chosen.current !== undefined) return;
+    chosen.current = m;
     setOpen(false);
-    window.setTimeout(onGone, CLOSE_FALLBACK_MS);
+    window.setTimeout(gone, CLOSE_FALLBACK_MS);
   };
   return (
     <Drawer.Root
@@ -40,7 +47,7 @@ function MethodSheet({ onResult, onGone }: { onResult: (m: LogMethod | null) => 
         if (!o) finish(null);
       }}
       onAnimationEnd={(o) => {
-        if (!o) onGone();
+        if (!o) gone();
       }}
     >
       <Drawer.Portal>
