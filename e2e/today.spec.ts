@@ -89,7 +89,8 @@ test.describe('Today tab', () => {
     await screenshot(page, 'today-under');
     await expectNoA11yViolations(page);
 
-    // The last meal scrolls clear of the floating button.
+    // With no snack bar up, the last meal scrolls clear of the floating button.
+    await expect(page.locator('.zs-bar')).toHaveCount(0, { timeout: 6_000 });
     await tab.getByText('Overnight oats with berries').scrollIntoViewIfNeeded();
     await page.locator('.hs-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const last = await mealTiles(page).nth(1).boundingBox();
@@ -124,6 +125,7 @@ test.describe('Today tab', () => {
     const sheet = page.getByRole('dialog');
     await expect(sheet).toContainText('Chicken pad kra pao with rice');
     await expect(sheet).toContainText('12:31 PM  ·  640 kcal  ·  P 34 C 70 F 22');
+    await page.waitForTimeout(600); // slide-in
     await screenshot(page, 'today-action-sheet');
     await expectNoA11yViolations(page);
   });
@@ -142,6 +144,11 @@ test.describe('Today tab', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('status')).toContainText('Overnight oats with berries deleted');
     await expect(mealTiles(page)).toHaveCount(1);
+    // The persistent undo bar leaves "Log meal" uncovered.
+    await page.waitForTimeout(300);
+    const fab = await page.getByRole('button', { name: 'Log meal' }).boundingBox();
+    const bar = await page.locator('.zs-bar').boundingBox();
+    expect(fab!.y + fab!.height).toBeLessThanOrEqual(bar!.y);
     await screenshot(page, 'today-deleted-snack');
     await page.getByRole('status').getByRole('button', { name: 'Undo' }).click();
     await expect(mealTiles(page)).toHaveCount(2);
