@@ -12,13 +12,15 @@ export interface SnackBarOptions {
   readonly action?: SnackBarAction;
   /** Stays until hidden, replaced or its action is pressed. */
   readonly persistent?: boolean;
+  /** How long a message that is not persistent stays; 4 seconds unless given. */
+  readonly durationMs?: number;
 }
 
 interface Shown extends SnackBarOptions {
   readonly id: number;
 }
 
-/** How long a snack bar stays on screen unless persistent. */
+/** How long a snack bar stays on screen unless persistent or given its own duration. */
 export const snackBarDurationMs = 4000;
 
 let current: Shown | null = null;
@@ -80,7 +82,7 @@ export function SnackBarHost() {
     if (!shown || shown.persistent) return;
     const timer = window.setTimeout(() => {
       if (current?.id === shown.id) publish(null);
-    }, snackBarDurationMs);
+    }, shown.durationMs ?? snackBarDurationMs);
     return () => window.clearTimeout(timer);
   }, [shown]);
 

@@ -176,6 +176,6 @@ export const browserLogMealUi: LogMealUi = {
   },
   snack(text, action) {
     hideSnackBar();
-    showSnackBar(action ? { text, action, persistent: true } : { text });
+    showSnackBar(action ? { text, action, persistent: true } : { text, durationMs: 5000 });
   },
 };
