@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { bump, useAsync, useWatch } from '@/core/state';
+import { type AsyncProvider, bump, read, useAsync, useWatch } from '@/core/state';
 import {
   adaptiveTargetProvider,
   calorieDeltaProvider,
@@ -26,6 +26,13 @@ import { PullToRefresh } from './pull-to-refresh';
 import { RingSection } from './ring-section';
 import { WorkoutNudge } from './workout-nudge';
 import './home-screen.css';
+
+// The day's reads start as soon as this chunk is evaluated, ahead of the first render.
+for (const p of [dayMealsProvider, streakProvider, favouriteMealsProvider] as AsyncProvider<unknown>[]) {
+  read(p).catch(() => {
+    // The screen shows the failure when it renders.
+  });
+}
 
 type LogMealModule = { openLogMealFlow: () => Promise<void> };
 // The log-meal flow is its own chunk, fetched on the first tap.

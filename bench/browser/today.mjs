@@ -1,0 +1,155 @@
+// Today tab with five years of history: 15,000 meals restored from a backup through onboarding,
+// then the time from navigation to the tab showing its ring and the day's meals, at 4× CPU
+// slowdown.
+import { execSync } from 'node:child_process';
+import { figure, launch, median, phone, preview } from './support.mjs';
+
+const OUT = 'bench/.out/today-dist';
+const MEALS = Number(process.env.BENCH_MEALS ?? 15_000);
+const RUNS = 7;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+execSync(`npx vite build --outDir ${OUT} --emptyOutDir --logLevel error --bypass-lock`, { stdio: 'inherit' });
+
+function profileJson() {
+  return JSON.stringify({
+    name: 'Sam',
+    age: 34,
+    heightCm: 175,
+    weightKg: 82,
+    sex: 'male',
+    activity: 'moderate',
+    goalWeightKg: 74,
+    targetDate: '2031-06-01T00:00:00.000',
+    pace: 'standard',
+    trainingMode: 'guided',
+  });
+}
+
+const NAMES = [
+  'Oats',
+  'Flat white',
+  'Chicken rice',
+  'Pad kra pao',
+  'Greek yoghurt',
+  'Tuna salad',
+  'Banana',
+  'Pho',
+];
+
+/** Five years of meals, evenly spaced, the newest a few minutes ago (so today has meals). */
+function backup(now) {
+  const span = 5 * 365 * DAY_MS;
+  const meals = [];
+  for (let i = 0; i < MEALS; i++) {
+    const at = now - 60_000 - Math.floor((i * span) / MEALS);
+    meals.push({
+      id: MEALS - i,
+      logged_at: at,
+      name: NAMES[i % NAMES.length],
+      calories: 250 + ((i * 37) % 500),
+      protein_g: 10 + (i % 30),
+      carb_g: 20 + (i % 50),
+      fat_g: 5 + (i % 20),
+      source: 'manual',
+      confidence: 1,
+      image_path: null,
+    });
+  }
+  const body = [];
+  for (let d = 0; d < 5 * 365; d += 7) {
+    body.push({
+      id: body.length + 1,
+      recorded_at: now - d * DAY_MS,
+      weight_kg: 82 - d / 500,
+      waist_cm: null,
+      photo_path: null,
+    });
+  }
+  return JSON.stringify({
+    format: 'zelto-backup',
+    version: 2,
+    exportedAt: '2026-01-01T00:00:00.000',
+    prefs: {
+      onboarded: { type: 'bool', value: true },
+      profile_json: { type: 'string', value: profileJson() },
+    },
+    db: { meals, body_metrics: body, workout_sessions: [], set_entries: [] },
+    photos: {},
+  });
+}
+
+const app = await preview(4183, ['--outDir', OUT]);
+const browser = await launch();
+try {
+  const ctx = await browser.newContext(phone);
+  await ctx.addInitScript(() => {
+    // The open dialog's file-input road, which the automation can answer.
+    Object.defineProperty(window, 'showOpenFilePicker', { value: undefined, configurable: true });
+    // Stamp the moment the tab shows its ring and its meals (or its empty state).
+    const seen = () =>
+      document.querySelector('.hs-ring canvas') &&
+      (document.querySelector('.hs-meals li') || document.querySelector('.hs-empty'));
+    const obs = new MutationObserver(() => {
+      if (window.__todayShown === undefined && seen()) {
+        window.__todayShown = performance.now();
+        obs.disconnect();
+      }
+    });
+    obs.observe(document, { childList: true, subtree: true });
+  });
+
+  // Seed: restore the backup through onboarding, as a returning user would.
+  {
+    const page = await ctx.newPage();
+    await page.goto(`${app.url}/onboarding`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Coming back? Restore from a backup' }).click();
+    const text = backup(Date.now());
+    await (await chooser).setFiles({
+      name: 'zelto-backup.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(text),
+    });
+    await page.waitForFunction(() => window.__todayShown !== undefined, null, { timeout: 120_000 });
+    const count = await page.locator('.hs-meals li').count();
+    figure('seeded', `${MEALS} meals (${(text.length / 1024 / 1024).toFixed(1)} MiB backup), ${count} today`);
+    await page.close();
+  }
+
+  const samples = [];
+  for (let i = 0; i < RUNS; i++) {
+    const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${app.url}/`);
+    await page.waitForFunction(() => window.__todayShown !== undefined, null, { timeout: 60_000 });
+    samples.push(await page.evaluate(() => window.__todayShown));
+    if (process.env.BENCH_VERBOSE) {
+      console.log(
+        await page.evaluate(() =>
+          [
+            ...performance.getEntriesByType('mark').map((e) => `${e.name}@${e.startTime.toFixed(0)}`),
+            ...performance
+              .getEntriesByType('resource')
+              .map(
+                (e) =>
+                  `${new URL(e.name).pathname.split('/').pop()}@${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)}`,
+              ),
+            `shown@${window.__todayShown.toFixed(0)}`,
+          ].join('  '),
+        ),
+      );
+    }
+    await page.close();
+  }
+  if (process.env.BENCH_VERBOSE) console.log(samples.map((s) => s.toFixed(0)).join(' '));
+  figure(
+    `Today tab shown (ring and meals), ${MEALS.toLocaleString('en-US')} meals, 4× CPU slowdown`,
+    `median ${median(samples).toFixed(0)} ms, worst ${Math.max(...samples).toFixed(0)} ms of ${RUNS} (target ≤ 1000 ms)`,
+  );
+  await ctx.close();
+} finally {
+  await browser.close();
+  app.stop();
+}
