@@ -267,6 +267,13 @@ test.describe('Today tab', () => {
     });
   }
 
+  test('"Log meal" opens the ways of logging a meal', async ({ page }) => {
+    await open(page, { meals: [] });
+    await page.getByRole('button', { name: 'Log meal' }).click();
+    await expect(page.getByRole('dialog')).toContainText('Log a meal');
+    await expect(page.getByRole('dialog')).toContainText('Enter manually');
+  });
+
   test('goal reached shows its banner and opens settings', async ({ page }) => {
     await open(page, {
       meals: DAY,

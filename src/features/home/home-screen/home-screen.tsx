@@ -34,15 +34,10 @@ for (const p of [dayMealsProvider, streakProvider, favouriteMealsProvider] as As
   });
 }
 
-type LogMealModule = { openLogMealFlow: () => Promise<void> };
-// The log-meal flow is its own chunk, fetched on the first tap.
-const logMealLoaders = import.meta.glob<LogMealModule>('/src/features/nutrition/log-meal/index.ts');
-
-async function openLogMeal(): Promise<void> {
-  const load = Object.values(logMealLoaders)[0];
-  if (!load) return;
-  const mod = await load();
-  await mod.openLogMealFlow();
+/** The log-meal flow is its own chunk, fetched on the first tap. */
+async function openLogMeal(isShown: () => boolean): Promise<void> {
+  const { openLogMealFlow } = await import('@/features/nutrition/log-meal');
+  if (isShown()) await openLogMealFlow({ isShown });
 }
 
 function EmptyMeals() {
@@ -142,7 +137,7 @@ export function HomeScreen() {
           <div className="hs-end-space" aria-hidden="true" />
         </main>
       </PullToRefresh>
-      <button type="button" className="hs-fab" onClick={() => void openLogMeal()}>
+      <button type="button" className="hs-fab" onClick={() => void openLogMeal(isShown)}>
         <IconAddPhoto aria-hidden="true" width={22} height={22} />
         <span>Log meal</span>
       </button>

@@ -80,7 +80,7 @@ describe('deleteMealWithUndo', () => {
     await breakMealsTable();
     const counter = read(mealsRefreshProvider);
     expect(await deleteMealWithUndo(m, snack)).toBe(false);
-    expect(shown).toEqual([{ text: DELETE_FAILED }]);
+    expect(shown).toEqual([{ text: DELETE_FAILED, durationMs: 4000 }]);
     expect(read(mealsRefreshProvider)).toBe(counter);
   });
 
@@ -91,7 +91,7 @@ describe('deleteMealWithUndo', () => {
     const counter = read(mealsRefreshProvider);
     shown[0]!.action!.onPressed();
     await expect.poll(() => shown.length).toBe(2);
-    expect(shown[1]).toEqual({ text: RESTORE_FAILED });
+    expect(shown[1]).toEqual({ text: RESTORE_FAILED, durationMs: 4000 });
     expect(read(mealsRefreshProvider)).toBe(counter);
   });
 });

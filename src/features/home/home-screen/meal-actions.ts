@@ -22,12 +22,13 @@ export async function deleteMealWithUndo(
   try {
     await repo.delete(meal.id);
   } catch {
-    snack({ text: DELETE_FAILED });
+    snack({ text: DELETE_FAILED, durationMs: 4000 });
     return false;
   }
   bump(mealsRefreshProvider);
   snack({
     text: `${meal.name} deleted`,
+    durationMs: 5000,
     persistent: true,
     action: {
       label: 'Undo',
@@ -43,7 +44,7 @@ async function restoreMeal(meal: Meal, snack: ShowSnackBar): Promise<void> {
   try {
     await read(mealRepositoryProvider).add(meal);
   } catch {
-    snack({ text: RESTORE_FAILED });
+    snack({ text: RESTORE_FAILED, durationMs: 4000 });
     return;
   }
   bump(mealsRefreshProvider);
