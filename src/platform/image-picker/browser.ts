@@ -1,3 +1,4 @@
+import { chooseWithFileInput } from '../file-input';
 import { encoderQuality, reducedSize, type Size } from './reduce';
 import {
   type ImagePicker,
@@ -102,31 +103,10 @@ export class BrowserImagePicker implements ImagePicker {
   private choose(source: ImageSource): Promise<File | null> {
     const doc = this.env.document;
     if (!doc.body) return Promise.reject(new ImagePickerError('unavailable', 'No page to pick from'));
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    input.dataset.imagePicker = source;
-    doc.body.appendChild(input);
-    return new Promise<File | null>((resolve) => {
-      let settled = false;
-      const finish = (file: File | null) => {
-        if (settled) return;
-        settled = true;
-        this.env.removeEventListener?.('focus', onFocus);
-        input.remove();
-        resolve(file);
-      };
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-      input.addEventListener('cancel', () => finish(null));
-      // Without the input's cancel event: the page regaining focus with nothing chosen shortly
-      // after means the chooser was dismissed.
-      const onFocus = () => {
-        this.env.setTimeout(() => finish(input.files?.[0] ?? null), 1000);
-      };
-      if (!('oncancel' in input)) this.env.addEventListener?.('focus', onFocus);
-      input.click();
+    return chooseWithFileInput(doc as Document & { body: HTMLElement }, this.env, {
+      accept: 'image/*',
+      capture: source === 'camera' ? 'environment' : undefined,
+      marker: source,
     });
   }
 }

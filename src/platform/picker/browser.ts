@@ -1,3 +1,4 @@
+import { chooseWithFileInput } from '../file-input';
 import {
   DOCUMENT_CHANNEL,
   type DocumentChannel,
@@ -171,29 +172,8 @@ export class BrowserDocumentChannel implements DocumentChannel {
   private pickWithInput(): Promise<File | null> {
     const doc = this.env.document;
     if (!doc?.body) return Promise.reject(new MissingDocumentChannel());
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = 'application/json,.json';
-    input.style.display = 'none';
-    doc.body.appendChild(input);
-    return new Promise<File | null>((resolve) => {
-      let settled = false;
-      const finish = (file: File | null) => {
-        if (settled) return;
-        settled = true;
-        this.env.removeEventListener?.('focus', onFocus);
-        input.remove();
-        resolve(file);
-      };
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-      input.addEventListener('cancel', () => finish(null));
-      // Browsers without the input's cancel event: the page regaining focus with no file
-      // chosen shortly after means the dialog was dismissed.
-      const onFocus = () => {
-        this.env.setTimeout(() => finish(input.files?.[0] ?? null), 1000);
-      };
-      if (!('oncancel' in input)) this.env.addEventListener?.('focus', onFocus);
-      input.click();
+    return chooseWithFileInput(doc as Document & { body: HTMLElement }, this.env, {
+      accept: 'application/json,.json',
     });
   }
 }
