@@ -1,87 +1,26 @@
 // Frame times of the ruler picker during touch drags and flings at 4× CPU slowdown.
 // Usage: node bench/browser/ruler.mjs   (builds and serves the widget harness itself)
 // Env: CHROMIUM_PATH, BENCH_PORT (default 4194), BENCH_RUNS (default 6).
-import { execSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { execSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { launch, preview } from './support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const port = Number(process.env.BENCH_PORT ?? 4194);
 const runs = Number(process.env.BENCH_RUNS ?? 6);
-const url = `http://127.0.0.1:${port}/?w=ruler${process.env.BENCH_QUERY ?? ''}`;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found; set CHROMIUM_PATH');
-}
-
-async function waitForServer(target, ms) {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    try {
-      const r = await fetch(target);
-      if (r.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`harness server did not start at ${target}`);
-}
 
 execSync('npx vite build -c vite.harness.config.ts --bypass-lock --logLevel error', {
   cwd: root,
   stdio: 'inherit',
 });
-const server = spawn(
-  'npx',
-  [
-    'vite',
-    'preview',
-    '-c',
-    'vite.harness.config.ts',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--host',
-    '127.0.0.1',
-    '--bypass-lock',
-  ],
-  { cwd: root, stdio: 'ignore', detached: true },
-);
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-process.on('exit', stopServer);
+const server = await preview(port, ['-c', 'vite.harness.config.ts']);
+const url = `${server.url}/?w=ruler${process.env.BENCH_QUERY ?? ''}`;
+process.on('exit', server.stop);
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-  ],
-});
+const browser = await launch();
 
 try {
-  await waitForServer(url, 60_000);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2.625,
@@ -211,5 +150,5 @@ try {
   );
 } finally {
   await browser.close();
-  stopServer();
+  server.stop();
 }

@@ -1,8 +1,8 @@
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type LaunchOptions, test } from '@playwright/test';
-import { chromiumArgs } from '../../playwright.config';
+import { chromiumArgs, chromiumPath } from '../../playwright.config';
 
 const fixtures = fileURLToPath(new URL('../fixtures/', import.meta.url));
 const generator = fileURLToPath(new URL('./make-barcode-video.mjs', import.meta.url));
@@ -15,18 +15,6 @@ export function fakeCameraVideo(code: string | 'blank'): string {
   const file = `${fixtures}${code === 'blank' ? 'blank' : `ean13-${code}`}.y4m`;
   if (!existsSync(file)) execFileSync(process.execPath, [generator, file, code], { stdio: 'inherit' });
   return file;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found on PATH');
 }
 
 export interface CameraOptions {
