@@ -163,6 +163,27 @@ describe('BackupService.exportJson', () => {
     expect(Object.keys(file.photos)).toEqual(['progress_photos/a.jpg', 'progress_photos/c.jpg']);
   });
 
+  it('reads the tables as one snapshot: a meal and weigh-in written meanwhile are wholly in or out', async () => {
+    const db = await AppDatabase.instance.db();
+    const seen = new Set<string>();
+    // Issue the two writes at every point of the export's progress, one microtask apart.
+    for (let ticks = 0; ticks < 40; ticks++) {
+      await db.executeScript('DELETE FROM meals; DELETE FROM body_metrics;');
+      const exporting = BackupService.exportJson();
+      for (let i = 0; i < ticks; i++) await Promise.resolve();
+      const writes = Promise.all([
+        db.execute(
+          "INSERT INTO meals (logged_at, name, calories, protein_g, carb_g, fat_g, source) VALUES (1, 'Late', 1, 0, 0, 0, 'manual')",
+        ),
+        db.execute('INSERT INTO body_metrics (recorded_at, weight_kg) VALUES (1, 80.0)'),
+      ]);
+      const file = JSON.parse(await exporting);
+      await writes;
+      seen.add(`${file.db.meals.length}/${file.db.body_metrics.length}`);
+    }
+    expect([...seen].filter((s) => s !== '0/0' && s !== '1/1')).toEqual([]);
+  });
+
   it('exports no photos when the documents directory is unavailable', async () => {
     p.documents.failBase = new Error('no documents directory');
     const file = JSON.parse(await BackupService.exportJson());

@@ -292,7 +292,10 @@ export const BackupService = {
   async exportJson(): Promise<string> {
     const conn = await AppDatabase.instance.db();
     const db: Record<string, unknown> = Object.create(null);
-    for (const table of TABLES) db[table] = await conn.query(`SELECT * FROM ${table}`);
+    // One read transaction: a write landing between two table reads can't split the snapshot.
+    await conn.transaction(async (tx) => {
+      for (const table of TABLES) db[table] = await tx.query(`SELECT * FROM ${table}`);
+    });
 
     const store = platform().prefs;
     const prefs: Record<string, unknown> = Object.create(null);
