@@ -121,6 +121,26 @@ counter.describe('scan screen, camera on an empty counter', () => {
     await expectNoA11yViolations(page);
   });
 
+  test('while the camera starts: a black page with the spinner, no hint or frame yet', async ({ page }) => {
+    // A camera that never answers keeps the page in its starting state.
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => new Promise<MediaStream>(() => {});
+    });
+    await openScanner(page);
+    const dialog = screen(page);
+    await expect(page.getByRole('progressbar', { name: 'Starting the camera' })).toBeVisible();
+    await expect(dialog).toHaveAttribute('data-phase', 'starting');
+    expect(await page.locator('.zs-spinner').evaluate((el) => getComputedStyle(el).borderTopColor)).toBe(
+      'rgb(245, 166, 35)',
+    );
+    expect(await dialog.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
+    await expect(page.getByText('Point at a product barcode')).toHaveCount(0);
+    await expect(dialog.locator('.zs-frame')).toHaveCount(0);
+    await expect(page.getByTestId('scan-preview')).toBeHidden();
+    await screenshot(page, 'scan-starting');
+    await expectNoA11yViolations(page);
+  });
+
   test('a camera with a torch gets the torch button, which switches it', async ({ page }) => {
     // Chromium's fake camera has no torch: give its track one that records what it is asked.
     await page.addInitScript(() => {

@@ -141,7 +141,7 @@ export function BarcodeScanScreen({ scanner, onClose }: BarcodeScanScreenProps) 
 
       {state.phase !== 'closed' && (
         <div className={isError ? 'zs-bottom zs-bottom-error' : 'zs-bottom'}>
-          {!isError && <p className="zs-hint">Point at a product barcode</p>}
+          {state.phase === 'scanning' && <p className="zs-hint">Point at a product barcode</p>}
           <TypedCodeForm onSubmit={(text) => controller.submitTyped(text)} />
         </div>
       )}
