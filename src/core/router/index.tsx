@@ -9,6 +9,7 @@ import {
 import { read, valueProvider } from '@/core/state';
 import { HomeShell } from '@/features/home/home_shell';
 import { TabPlaceholder } from '@/features/home/tab-placeholder';
+import { preloadTodayScreen } from '@/features/home/tab-screens';
 import { profileRepositoryProvider } from '@/features/profile/providers';
 
 const OnboardingRoute = lazy(() => import('./onboarding-route'));
@@ -32,6 +33,8 @@ export async function guard({ request }: LoaderFunctionArgs): Promise<Response |
   const path = new URL(request.url).pathname;
   if (!onboarded && path !== '/onboarding') return redirect('/onboarding');
   if (onboarded && path === '/onboarding') return redirect('/');
+  // The shell always builds the Today tab: start its chunk and reads while the shell renders.
+  if (onboarded) preloadTodayScreen().catch(() => undefined);
   return null;
 }
 
