@@ -16,7 +16,7 @@ import {
   useAtomValue,
 } from 'jotai';
 import { atomWithLazy, loadable } from 'jotai/utils';
-import { createElement, type ReactNode, useRef } from 'react';
+import { createElement, type ReactNode } from 'react';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -46,6 +46,7 @@ export function appStore(): Store {
 /** A fresh store, dropping every cached value (tests). */
 export function resetAppStore(): Store {
   store = createStore();
+  latest.clear();
   return store;
 }
 
@@ -178,19 +179,43 @@ function loadableOf<T>(p: AsyncProvider<T>) {
   return l as ReturnType<typeof loadable<Promise<T>>>;
 }
 
+const latest = new Map<Atom<unknown>, Provider<AsyncValue<unknown>>>();
+
 /**
- * Watches an async provider without Suspense. While it recomputes, `value` keeps the last
- * data so screens do not flash empty on every refresh.
+ * The last settled state of an async provider, as a synchronous provider. While it recomputes
+ * after having settled, the previous state stays (the same object), so watchers don't re-render
+ * just to learn it is loading.
+ */
+export function asyncStateOf<T>(p: AsyncProvider<T>): Provider<AsyncValue<T>> {
+  let provider = latest.get(p.atom) as Provider<AsyncValue<T>> | undefined;
+  if (!provider) {
+    const l = loadableOf(p);
+    let last: AsyncValue<T> = { state: 'loading', value: undefined };
+    const a = atom((get): AsyncValue<T> => {
+      const v = get(l);
+      if (v.state === 'hasData') last = { state: 'data', value: v.data as T };
+      else if (v.state === 'hasError') last = { state: 'error', error: v.error, value: last.value };
+      else {
+        const settled = outcomes.get(get(p.atom)) as Settled<T> | undefined;
+        if (settled?.state === 'data') last = { state: 'data', value: settled.value };
+        else if (settled?.state === 'error')
+          last = { state: 'error', error: settled.error, value: last.value };
+      }
+      return last;
+    });
+    provider = { atom: a, _reset: atom(0) };
+    latest.set(p.atom, provider as Provider<AsyncValue<unknown>>);
+  }
+  return provider;
+}
+
+/**
+ * Watches an async provider without Suspense. "loading" only until it first settles; after
+ * that a reload keeps the last data (or error) on screen instead of flashing empty, and does
+ * not re-render anything until the new outcome arrives.
  */
 export function useAsync<T>(p: AsyncProvider<T>): AsyncValue<T> {
-  const l = useAtomValue(loadableOf(p), { store });
-  const last = useRef<T | undefined>(undefined);
-  if (l.state === 'hasData') {
-    last.current = l.data as T;
-    return { state: 'data', value: l.data as T };
-  }
-  if (l.state === 'hasError') return { state: 'error', error: l.error, value: last.current };
-  return { state: 'loading', value: last.current };
+  return useAtomValue(asyncStateOf(p).atom, { store });
 }
 
 export type Settled<T> =
