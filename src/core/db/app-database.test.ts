@@ -44,6 +44,18 @@ describe('AppDatabase', () => {
     expect((await db.query('PRAGMA user_version'))[0]?.user_version).toBe(4);
   });
 
+  it('a fresh install that fails part-way leaves nothing behind and reports the error', async () => {
+    // Not a table, so the file counts as fresh; creating body_metrics then fails after meals.
+    await p.sqlite.seed(DB_NAME, 'CREATE VIEW body_metrics AS SELECT 1 AS x;');
+    await expect(AppDatabase.instance.db()).rejects.toThrow(/already exists/);
+    const raw = await p.sqlite.open(DB_NAME);
+    expect(await raw.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    expect((await raw.query('PRAGMA user_version'))[0]?.user_version).toBe(0);
+    // The connection is usable again (no transaction left open).
+    await raw.execute('CREATE TABLE probe (x)');
+    await raw.close();
+  });
+
   it('refuses a file from a newer app version', async () => {
     await p.sqlite.seed(DB_NAME, 'CREATE TABLE x(a); PRAGMA user_version = 5;');
     await expect(AppDatabase.instance.db()).rejects.toThrow(/newer/);

@@ -1,16 +1,25 @@
 import { platform } from '@/platform';
 import type { SqlConnection, SqlExecutor } from '@/platform/sqlite/types';
-import { createSchema, DB_NAME, SCHEMA_VERSION, upgradeSchema } from './schema';
+import { CREATE_SCRIPT, DB_NAME, SCHEMA_VERSION, upgradeSchema } from './schema';
 
-async function userVersion(conn: SqlExecutor): Promise<number> {
-  const rows = await conn.query('PRAGMA user_version');
-  const v = rows[0]?.user_version;
-  return typeof v === 'number' ? v : 0;
+/** The file's schema version and how many tables it has, in one query. */
+async function fileState(conn: SqlExecutor): Promise<{ version: number; tables: number }> {
+  const [row] = await conn.query(
+    "SELECT (SELECT user_version FROM pragma_user_version) AS v, (SELECT count(*) FROM sqlite_master WHERE type = 'table') AS n",
+  );
+  return { version: typeof row?.v === 'number' ? row.v : 0, tables: typeof row?.n === 'number' ? row.n : 0 };
 }
 
-async function isEmptyFile(conn: SqlExecutor): Promise<boolean> {
-  const rows = await conn.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'");
-  return rows[0]?.n === 0;
+/** A fresh install in one script (one trip to the worker); a failure rolls all of it back. */
+async function createFresh(conn: SqlConnection): Promise<void> {
+  try {
+    await conn.executeScript(
+      `BEGIN EXCLUSIVE;\n${CREATE_SCRIPT};\nPRAGMA user_version = ${SCHEMA_VERSION};\nCOMMIT`,
+    );
+  } catch (e) {
+    await conn.executeScript('ROLLBACK').catch(() => undefined);
+    throw e;
+  }
 }
 
 /** Owns the one connection to "zelto.db": opened on first use, created or upgraded, never closed. */
@@ -42,18 +51,20 @@ export class AppDatabase {
   private static async open(): Promise<SqlConnection> {
     const conn = await platform().sqlite.open(DB_NAME);
     try {
-      const version = await userVersion(conn);
+      const { version, tables } = await fileState(conn);
       if (version !== SCHEMA_VERSION) {
         if (version > SCHEMA_VERSION) {
           throw new Error(`Database version ${version} is newer than this app (${SCHEMA_VERSION})`);
         }
-        // Creation or upgrade and the version change succeed or fail together.
-        await conn.transaction(async (tx) => {
-          const fresh = version === 0 && (await isEmptyFile(tx));
-          if (fresh) await createSchema(tx);
-          else await upgradeSchema(tx, version);
-          await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-        }, 'exclusive');
+        // Creation or upgrade and the version change succeed or fail together. This page owns
+        // the file (one owner at a time) and nobody has the connection yet, so the state read
+        // above still holds.
+        if (version === 0 && tables === 0) await createFresh(conn);
+        else
+          await conn.transaction(async (tx) => {
+            await upgradeSchema(tx, version);
+            await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+          }, 'exclusive');
       }
       return conn;
     } catch (e) {

@@ -62,16 +62,17 @@ const SHARING_COLUMNS = [
 ];
 
 async function workoutTables(tx: SqlExecutor): Promise<void> {
-  for (const sql of WORKOUT_TABLES) await tx.execute(sql);
+  await tx.executeScript(WORKOUT_TABLES.join(';\n'));
 }
 
-export async function createSchema(tx: SqlExecutor): Promise<void> {
-  await tx.execute(CREATE_MEALS);
-  await tx.execute('CREATE INDEX idx_meals_logged_at ON meals(logged_at)');
-  await tx.execute(CREATE_BODY);
-  await tx.execute('CREATE INDEX idx_body_recorded_at ON body_metrics(recorded_at)');
-  await workoutTables(tx);
-}
+/** Every creation statement of a fresh install, in order, as one script. */
+export const CREATE_SCRIPT = [
+  CREATE_MEALS,
+  'CREATE INDEX idx_meals_logged_at ON meals(logged_at)',
+  CREATE_BODY,
+  'CREATE INDEX idx_body_recorded_at ON body_metrics(recorded_at)',
+  ...WORKOUT_TABLES,
+].join(';\n');
 
 export async function upgradeSchema(tx: SqlExecutor, oldVersion: number): Promise<void> {
   if (oldVersion < 2) {
