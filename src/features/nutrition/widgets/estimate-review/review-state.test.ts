@@ -111,6 +111,19 @@ describe('sharing', () => {
     expect(sharePercent(0.01)).toBe('5%');
   });
 
+  it.each([
+    // Each exact product ends in .5; in binary 0.35 is a hair under, so a plain round went down.
+    { share: 0.35, dish: [90, 170, 330, 10], mine: ['32', '60', '116', '4'] },
+    { share: 0.35, dish: [1290, 350, 650, 690], mine: ['452', '123', '228', '242'] },
+    { share: 0.5, dish: [901, 33, 1, 7], mine: ['451', '17', '1', '4'] },
+  ])('a custom share of $share rounds halves away from zero', ({ share, dish, mine }) => {
+    const [calories, proteinG, carbG, fatG] = dish as [number, number, number, number];
+    let s = chooseCustom(setPeople(editing(est({ calories, proteinG, carbG, fatG })), 2));
+    s = moveSlider(s, share);
+    expect(fields(s)).toEqual(mine);
+    expect(buildMeal(s, { now: NOW, source: 'text', imagePath: null }).calories).toBe(Number(mine[0]));
+  });
+
   it('a single diner saves no sharing fields', () => {
     const meal = buildMeal(editing(), { now: NOW, source: 'text', imagePath: null });
     expect([meal.sharedCount, meal.shareFraction, meal.rawCalories]).toEqual([null, null, null]);

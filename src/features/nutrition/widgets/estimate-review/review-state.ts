@@ -1,6 +1,6 @@
 import type { EstimatedItem, MealEstimate } from '@/features/nutrition/model/estimate';
 import { Meal, type MealSource } from '@/features/nutrition/model/meal';
-import { clamp, roundHalfAway } from '@/shared/rounding';
+import { clamp, roundHalfAway, roundTo } from '@/shared/rounding';
 
 /** An item being reviewed: its values per portion and how many portions were eaten. */
 export interface ItemDraft {
@@ -124,8 +124,16 @@ function draftOf(item: EstimatedItem): ItemDraft {
   };
 }
 
+/**
+ * A share's product rounded to a whole number. Shares such as 0.35 are not exact in binary, so
+ * 90 × 0.35 comes out as 31.4999…; `roundTo` absorbs that noise so the half still goes up.
+ */
+function wholeOf(x: number): number {
+  return roundTo(x, 0);
+}
+
 function withShare(s: ReviewState): ReviewState {
-  const f = (v: number) => String(roundHalfAway(v * s.share));
+  const f = (v: number) => String(wholeOf(v * s.share));
   return {
     ...s,
     cal: f(s.base.calories),
