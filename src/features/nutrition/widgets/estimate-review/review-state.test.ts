@@ -239,6 +239,8 @@ describe('what the sheet shows', () => {
     { confidence: 0.75, pill: { text: '75% sure', role: 'good' }, mixed: false },
     { confidence: 0.4, pill: { text: '40% sure', role: 'warn' }, mixed: true },
     { confidence: 0.505, pill: { text: '51% sure', role: 'accent' }, mixed: true },
+    { confidence: 0.575, pill: { text: '58% sure', role: 'accent' }, mixed: true },
+    { confidence: 0.285, pill: { text: '29% sure', role: 'warn' }, mixed: true },
   ])('confidence $confidence', ({ confidence, pill, mixed }) => {
     const s = editing(est({ confidence }));
     expect(confidencePill(s, 'photo')).toEqual(pill);

@@ -125,7 +125,7 @@ function draftOf(item: EstimatedItem): ItemDraft {
 }
 
 /**
- * A share's product rounded to a whole number. Shares such as 0.35 are not exact in binary, so
+ * A product rounded to a whole number, halves away from zero. Factors such as 0.35 are not exact in binary, so
  * 90 × 0.35 comes out as 31.4999…; `roundTo` absorbs that noise so the half still goes up.
  */
 function wholeOf(x: number): number {
@@ -314,7 +314,8 @@ export function confidencePill(s: ReviewState, source: MealSource): { text: stri
   const e = s.estimate;
   if (phaseOf(s) !== 'editing' || !e || s.typingIn || source === 'manual') return null;
   const role: PillRole = e.confidence >= 0.75 ? 'good' : e.confidence >= 0.5 ? 'accent' : 'warn';
-  return { text: `${roundHalfAway(e.confidence * 100)}% sure`, role };
+  // 0.285 × 100 is 28.4999… in binary; the pill still reads 29.
+  return { text: `${wholeOf(e.confidence * 100)}% sure`, role };
 }
 
 export function primaryLabel(s: ReviewState, source: MealSource): string {
