@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { Analytics } from '@/core/analytics';
 import { AppDatabase } from '@/core/db/app-database';
 import { StateScope } from '@/core/state';
@@ -35,25 +35,30 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
       .then(hideBlockingMessage);
   });
 
-  try {
-    await PhotoStore.instance.init();
-  } catch {
-    // Photos show as missing; everything else works.
-  }
-
-  // Open the database beside the first frame; if it cannot open, say why instead of showing empty data.
+  // Open the database beside the first frame (from here: it waits on nothing but ownership);
+  // if it cannot open, say why instead of showing empty data.
+  let root: Root | undefined;
+  let storageFailed = false;
   AppDatabase.instance
     .db()
     .then(() => performance.mark('zelto:db-ready'))
     .catch((e) => {
-      root.unmount();
+      storageFailed = true;
+      root?.unmount();
       showBlockingMessage(storageFailureText(e), undefined, {
         label: 'Try again',
         run: () => location.reload(),
       });
     });
 
-  const root = createRoot(rootEl);
+  try {
+    await PhotoStore.instance.init();
+  } catch {
+    // Photos show as missing; everything else works.
+  }
+
+  if (storageFailed) return;
+  root = createRoot(rootEl);
   root.render(
     <StrictMode>
       <StateScope>
