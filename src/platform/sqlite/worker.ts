@@ -11,11 +11,38 @@ const engine: Promise<Sqlite3Static> = sqlite3InitModule();
 let ready: Promise<{ sqlite3: Sqlite3Static; pool: Pool }> | undefined;
 const engines = new Map<string, Oo1Engine>();
 
+// Right after a reload the previous page's worker may still hold the files' access handles for a
+// moment, although this page already owns the data; wait for it rather than fail.
+const HANDOVER_RETRIES_MS = [50, 100, 200, 400, 800];
+
+function isHandleConflict(e: unknown): boolean {
+  const text = `${(e as Error)?.name ?? ''} ${(e as Error)?.message ?? ''}`;
+  return /NoModificationAllowed|InvalidState|access handle|SQLITE_CANTOPEN|SQLITE_BUSY/i.test(text);
+}
+
+async function installPool(sqlite3: Sqlite3Static): Promise<Pool> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const options = {
+        name: 'zelto-sahpool',
+        preserveOnInitFailure: true,
+        // Without it a failed set-up is cached and every later open fails the same way
+        // (the option exists at run time; the package's types leave it out).
+        forceReinitIfPreviouslyFailed: true,
+      };
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (e) {
+      const wait = HANDOVER_RETRIES_MS[attempt];
+      if (wait === undefined || !isHandleConflict(e)) throw e;
+      await new Promise((r) => setTimeout(r, wait));
+    }
+  }
+}
+
 function setup() {
   ready ??= (async () => {
     const sqlite3 = await engine;
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'zelto-sahpool', preserveOnInitFailure: true });
-    return { sqlite3, pool };
+    return { sqlite3, pool: await installPool(sqlite3) };
   })();
   ready.catch(() => {
     ready = undefined;
