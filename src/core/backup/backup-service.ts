@@ -6,6 +6,7 @@ import { joinPath } from '@/platform/documents/paths';
 import { MAX_OPEN_BYTES } from '@/platform/picker/types';
 import type { PrefEntry } from '@/platform/prefs/types';
 import type { SqlExecutor, SqlValue } from '@/platform/sqlite/types';
+import { isPlainObject, ownValue } from '@/shared/untrusted-json';
 import { BackupSummary } from './backup-summary';
 import { decodeBase64, encodeBase64 } from './base64';
 import { BackupException } from './errors';
@@ -32,17 +33,6 @@ const BAD_ROW = "That backup has rows this version of Zelto can't read, so nothi
 
 // Names that must never become keys of an object we build.
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-
-type JsonObject = { readonly [key: string]: unknown };
-
-function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A member of parsed JSON, read only if the object itself has it. */
-function own(o: JsonObject, key: string): unknown {
-  return Object.hasOwn(o, key) ? o[key] : undefined;
-}
 
 interface Column {
   readonly name: string;
@@ -115,7 +105,7 @@ function rowBatches(table: Table, elements: readonly unknown[], columns: readonl
   const batches: RowBatch[] = [];
   let last: { key: string; batch: RowBatch } | undefined;
   for (const el of elements) {
-    if (!isJsonObject(el)) continue;
+    if (!isPlainObject(el)) continue;
     // A NULL for a NOT NULL column with a default takes the default, as SQLite's OR REPLACE does.
     const present = columns.filter(
       (col) => Object.hasOwn(el, col.name) && !(el[col.name] === null && col.notNull && col.hasDefault),
@@ -183,13 +173,13 @@ function prefEntry(type: unknown, value: unknown): PrefEntry | undefined {
 
 /** The preference writes of a backup; null when it has no preference object (keep the store). */
 function readPrefs(v: unknown): Array<[string, PrefEntry]> | null {
-  if (!isJsonObject(v)) return null;
+  if (!isPlainObject(v)) return null;
   const out: Array<[string, PrefEntry]> = [];
   for (const key of Object.keys(v)) {
     if (UNSAFE_KEYS.has(key)) continue;
     const member = v[key];
-    if (!isJsonObject(member)) continue;
-    const entry = prefEntry(own(member, 'type'), own(member, 'value'));
+    if (!isPlainObject(member)) continue;
+    const entry = prefEntry(ownValue(member, 'type'), ownValue(member, 'value'));
     if (entry) out.push([key, entry]);
   }
   return out;
@@ -217,7 +207,7 @@ export function photoTarget(name: string): { folder: PhotoFolder; file: string }
 }
 
 function readPhotos(v: unknown): PhotoFile[] {
-  if (!isJsonObject(v)) return [];
+  if (!isPlainObject(v)) return [];
   const out: PhotoFile[] = [];
   for (const name of Object.keys(v)) {
     const target = photoTarget(name);
@@ -330,24 +320,24 @@ export const BackupService = {
     } catch {
       throw new BackupException(NOT_JSON);
     }
-    if (!isJsonObject(root)) throw new BackupException(NOT_OBJECT);
-    if (own(root, 'format') !== BACKUP_FORMAT) throw new BackupException(WRONG_FORMAT);
-    const version = own(root, 'version');
+    if (!isPlainObject(root)) throw new BackupException(NOT_OBJECT);
+    if (ownValue(root, 'format') !== BACKUP_FORMAT) throw new BackupException(WRONG_FORMAT);
+    const version = ownValue(root, 'version');
     if (!Number.isInteger(version) || (version as number) > BACKUP_VERSION) {
       throw new BackupException(NEWER_VERSION);
     }
     const conn = await AppDatabase.instance.db();
-    const data = own(root, 'db');
-    if (!isJsonObject(data)) throw new BackupException(NO_DATA);
+    const data = ownValue(root, 'db');
+    if (!isPlainObject(data)) throw new BackupException(NO_DATA);
 
     // Everything is read and checked before the first change.
-    const prefWrites = readPrefs(own(root, 'prefs'));
-    const photos = readPhotos(own(root, 'photos'));
+    const prefWrites = readPrefs(ownValue(root, 'prefs'));
+    const photos = readPhotos(ownValue(root, 'photos'));
 
     const counts = await conn.transaction(async (tx) => {
       const plans: Array<{ table: Table; batches: RowBatch[] }> = [];
       for (const table of TABLES) {
-        const rows = own(data, table);
+        const rows = ownValue(data, table);
         if (!Array.isArray(rows)) continue;
         plans.push({ table, batches: rowBatches(table, rows, await tableColumns(tx, table)) });
       }

@@ -4,6 +4,7 @@ import { valueProvider } from '@/core/state';
 import { MealEstimate, plainName } from '@/features/nutrition/model/estimate';
 import { type HttpClient, HttpFailure } from '@/platform/http/types';
 import { roundHalfAway } from '@/shared/rounding';
+import { isPlainObject, presentValue } from '@/shared/untrusted-json';
 
 export const OFF_USER_AGENT = 'Zelto/1.0 (personal fitness app)';
 const FIELDS = 'product_name,brands,nutriments,serving_quantity';
@@ -31,40 +32,29 @@ function inBrowserPage(): boolean {
   return typeof document !== 'undefined';
 }
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** An own key's value; missing and JSON null both read as absent. */
-function present(o: Record<string, unknown>, key: string): unknown {
-  if (!Object.hasOwn(o, key)) return undefined;
-  const v = o[key];
-  return v === null ? undefined : v;
-}
-
 function optObject(o: Record<string, unknown>, key: string): Record<string, unknown> | undefined {
-  const v = present(o, key);
+  const v = presentValue(o, key);
   if (v === undefined) return undefined;
   if (!isPlainObject(v)) throw new ProductFormatError(`"${key}" is not an object`);
   return v;
 }
 
 function optText(o: Record<string, unknown>, key: string): string | undefined {
-  const v = present(o, key);
+  const v = presentValue(o, key);
   if (v === undefined) return undefined;
   if (typeof v !== 'string') throw new ProductFormatError(`"${key}" is not text`);
   return v;
 }
 
 function nutriment(n: Record<string, unknown>, key: string): number {
-  const v = present(n, key);
+  const v = presentValue(n, key);
   return typeof v === 'number' && Number.isFinite(v) ? roundHalfAway(v) : 0;
 }
 
 /** Turns a product reply into an estimate; undefined for an unknown product or one without nutrition facts. */
 export function productEstimate(body: unknown): MealEstimate | undefined {
   if (!isPlainObject(body)) return undefined;
-  if (present(body, 'status') !== 1) return undefined;
+  if (presentValue(body, 'status') !== 1) return undefined;
   const product = optObject(body, 'product');
   if (!product) return undefined;
   const nutriments = optObject(product, 'nutriments');
@@ -72,7 +62,7 @@ export function productEstimate(body: unknown): MealEstimate | undefined {
   const productName = optText(product, 'product_name');
   if (!nutriments) return undefined;
 
-  const perServing = typeof present(nutriments, 'energy-kcal_serving') === 'number';
+  const perServing = typeof presentValue(nutriments, 'energy-kcal_serving') === 'number';
   const suffix = perServing ? '_serving' : '_100g';
   const brand = plainName(brands?.split(',')[0] ?? '').trim();
   const title = plainName(productName ?? '').trim();

@@ -1,4 +1,5 @@
 import { clamp, roundHalfAway } from '@/shared/rounding';
+import { isPlainObject, presentValue } from '@/shared/untrusted-json';
 import type { SeaDish } from './sea-dish';
 
 /** One part of an estimated meal, with its values as estimated (before any portion scaling). */
@@ -70,7 +71,7 @@ export class MealEstimate implements MealEstimateFields {
   /** Decodes the estimation backend's reply; throws `EstimateFormatError` rather than return a partial estimate. */
   static fromJson(data: unknown): MealEstimate {
     if (!isPlainObject(data)) throw new EstimateFormatError('the reply is not a JSON object');
-    const rawItems = present(data, 'items');
+    const rawItems = presentValue(data, 'items');
     let items: EstimatedItem[] = [];
     if (rawItems !== undefined) {
       if (!Array.isArray(rawItems)) throw new EstimateFormatError('"items" is not a list');
@@ -85,7 +86,7 @@ export class MealEstimate implements MealEstimateFields {
         });
       });
     }
-    const conf = present(data, 'confidence');
+    const conf = presentValue(data, 'confidence');
     return new MealEstimate({
       name: textOf(data, 'name', 'Meal'),
       calories: whole(data, 'calories'),
@@ -116,24 +117,13 @@ export function jsonBody(data: unknown): unknown {
   }
 }
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** An own key's value; missing and JSON null both read as absent. */
-function present(o: Record<string, unknown>, key: string): unknown {
-  if (!Object.hasOwn(o, key)) return undefined;
-  const v = o[key];
-  return v === null ? undefined : v;
-}
-
 function finiteNumber(v: unknown, key: string): number {
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new EstimateFormatError(`"${key}" is not a number`);
   return v;
 }
 
 function whole(o: Record<string, unknown>, key: string): number {
-  const v = present(o, key);
+  const v = presentValue(o, key);
   return v === undefined ? 0 : roundHalfAway(finiteNumber(v, key));
 }
 
@@ -147,7 +137,7 @@ export function plainName(s: string): string {
 
 /** A name of any JSON type, as text: a list or an object is kept as its JSON text, never fatal. */
 function textOf(o: Record<string, unknown>, key: string, fallback: string): string {
-  const v = present(o, key);
+  const v = presentValue(o, key);
   if (v === undefined) return fallback;
   return plainName(typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v));
 }

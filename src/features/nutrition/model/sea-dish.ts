@@ -1,4 +1,5 @@
 import { roundHalfAway } from '@/shared/rounding';
+import { isPlainObject, ownValue } from '@/shared/untrusted-json';
 
 /** One dish of the shipped table, with trusted values for one portion. */
 export interface SeaDish {
@@ -19,16 +20,8 @@ export class DishTableFormatError extends Error {
   }
 }
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function own(o: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(o, key) ? o[key] : undefined;
-}
-
 function requiredNumber(o: Record<string, unknown>, key: string, at: number): number {
-  const v = own(o, key);
+  const v = ownValue(o, key);
   if (typeof v !== 'number' || !Number.isFinite(v)) {
     throw new DishTableFormatError(`dish ${at}: "${key}" must be a number`);
   }
@@ -44,9 +37,9 @@ function aliasText(v: unknown, at: number): string {
 /** Reads one dish object; throws on a missing required key or a value of the wrong type. */
 export function seaDishFromJson(v: unknown, at = 0): SeaDish {
   if (!isPlainObject(v)) throw new DishTableFormatError(`dish ${at} is not an object`);
-  const name = own(v, 'name');
+  const name = ownValue(v, 'name');
   if (typeof name !== 'string') throw new DishTableFormatError(`dish ${at}: "name" must be text`);
-  const rawAliases = own(v, 'aliases');
+  const rawAliases = ownValue(v, 'aliases');
   let aliases: string[] = [];
   if (rawAliases !== undefined && rawAliases !== null) {
     if (!Array.isArray(rawAliases)) throw new DishTableFormatError(`dish ${at}: "aliases" must be a list`);
@@ -59,7 +52,7 @@ export function seaDishFromJson(v: unknown, at = 0): SeaDish {
     proteinG: requiredNumber(v, 'protein_g', at),
     carbG: requiredNumber(v, 'carb_g', at),
     fatG: requiredNumber(v, 'fat_g', at),
-    anchor: own(v, 'anchor') === true,
+    anchor: ownValue(v, 'anchor') === true,
   });
 }
 
@@ -72,7 +65,7 @@ export function parseSeaDishes(text: string): SeaDish[] {
     throw new DishTableFormatError(`not JSON (${(e as Error).message})`);
   }
   if (!isPlainObject(top)) throw new DishTableFormatError('the top level is not an object');
-  const list = own(top, 'dishes');
+  const list = ownValue(top, 'dishes');
   if (!Array.isArray(list)) throw new DishTableFormatError('"dishes" is not a list');
   return list.map((d, i) => seaDishFromJson(d, i));
 }

@@ -1,5 +1,6 @@
 import { addDays, startOfDay } from 'date-fns';
 import { clamp, roundHalfAway } from '@/shared/rounding';
+import { isPlainObject, ownValue } from '@/shared/untrusted-json';
 import { daysUntil, formatLocalDateTime, parseLocalDateTime } from './dates';
 import { ActivityLevel, GoalPace, Sex, TrainingMode } from './enums';
 
@@ -44,30 +45,21 @@ export const defaultHorizonDays = 84;
 /** Lower edge of a healthy BMI: the lowest goal offered. */
 export const healthyBmiLower = 18.5;
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** An own property only, so inherited members never pass for stored values. */
-function own(m: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(m, key) ? m[key] : undefined;
-}
-
 function requiredNumber(m: Record<string, unknown>, key: string): number {
-  const v = own(m, key);
+  const v = ownValue(m, key);
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new ProfileFormatError(`"${key}" must be a number`);
   return v;
 }
 
 function optionalNumber(m: Record<string, unknown>, key: string): number | undefined {
-  const v = own(m, key);
+  const v = ownValue(m, key);
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new ProfileFormatError(`"${key}" must be a number`);
   return v;
 }
 
 function optionalText(m: Record<string, unknown>, key: string): string | undefined {
-  const v = own(m, key);
+  const v = ownValue(m, key);
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw new ProfileFormatError(`"${key}" must be a text`);
   return v;
@@ -80,7 +72,7 @@ function strictMember<T>(
   byName: (n: unknown) => T | undefined,
   fallback: T,
 ): T {
-  const v = own(m, key);
+  const v = ownValue(m, key);
   if (v === undefined || v === null) return fallback;
   const member = byName(v);
   if (member === undefined) throw new ProfileFormatError(`Unknown "${key}": ${JSON.stringify(v)}`);
@@ -185,7 +177,7 @@ export class Profile implements ProfileFields {
    * unknown sex or activity, on a value of the wrong type, and on a "__proto__" key.
    */
   static fromMap(map: unknown, now: Date): Profile {
-    if (!isRecord(map)) throw new ProfileFormatError('A profile must be an object');
+    if (!isPlainObject(map)) throw new ProfileFormatError('A profile must be an object');
     // Never written by us; its presence means the text was tampered with.
     if (Object.hasOwn(map, '__proto__')) throw new ProfileFormatError('Unexpected "__proto__" key');
 
@@ -201,14 +193,14 @@ export class Profile implements ProfileFields {
     }
 
     const pace =
-      GoalPace.byName(own(map, 'pace')) ?? Profile.paceFromDate(now, targetDate, goalWeightKg, weightKg);
+      GoalPace.byName(ownValue(map, 'pace')) ?? Profile.paceFromDate(now, targetDate, goalWeightKg, weightKg);
     const name = optionalText(map, 'name') ?? 'You';
     const age = Math.trunc(requiredNumber(map, 'age'));
     const heightCm = requiredNumber(map, 'heightCm');
     const sex = strictMember(map, 'sex', Sex.byName, Sex.male);
     const activity = strictMember(map, 'activity', ActivityLevel.byName, ActivityLevel.moderate);
     // Profiles stored before the mode existed were all on the training plan.
-    const trainingMode = TrainingMode.byName(own(map, 'trainingMode')) ?? TrainingMode.guided;
+    const trainingMode = TrainingMode.byName(ownValue(map, 'trainingMode')) ?? TrainingMode.guided;
 
     return new Profile({
       name,
