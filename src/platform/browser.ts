@@ -7,6 +7,7 @@ import { fetchHttpClient } from './http/fetch-client';
 import { browserImagePicker } from './image-picker/browser';
 import type { Platform } from './index';
 import { browserLifecycle } from './lifecycle/browser';
+import { BrowserNotifications } from './notifications/browser';
 import { browserDocumentChannel } from './picker/browser';
 import { browserPreferenceStore } from './prefs/browser';
 import { WorkerSqliteOpener } from './sqlite/browser';
@@ -30,5 +31,6 @@ export function browserPlatform(): BrowserPlatform {
     imagePicker: browserImagePicker(),
     randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
     barcodeScanner: browserBarcodeScanner(),
+    notifications: new BrowserNotifications(),
   };
 }

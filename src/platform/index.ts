@@ -6,6 +6,7 @@ import type { Haptics } from './haptics/types';
 import type { HttpClient } from './http/types';
 import type { ImagePicker } from './image-picker/types';
 import type { AppLifecycle } from './lifecycle/types';
+import type { LocalNotifications } from './notifications/types';
 import type { DocumentChannel } from './picker/types';
 import type { PreferenceStore } from './prefs/types';
 import type { SqliteOpener } from './sqlite/types';
@@ -29,6 +30,8 @@ export interface Platform {
   readonly randomBytes: (n: number) => Uint8Array;
   /** The rear camera with a barcode decoder. */
   readonly barcodeScanner: BarcodeScanner;
+  /** Local notifications scheduled on the device. */
+  readonly notifications: LocalNotifications;
 }
 
 let current: Platform | undefined;

@@ -1,0 +1,59 @@
+import { LAUNCH_PARAM, notificationOptions, PERIODIC_SYNC_TAG, payloadOf, TAP_MESSAGE } from './browser';
+import { ScheduleStore } from './schedule-store';
+
+/** The parts of a service worker's global scope the notification handling uses. */
+export interface NotificationWorkerScope {
+  readonly registration: ServiceWorkerRegistration;
+  readonly clients: Clients;
+  readonly indexedDB: IDBFactory;
+  readonly location: { readonly origin: string };
+  addEventListener(type: string, listener: (event: ExtendableEvent) => void): void;
+}
+
+interface ClickEvent extends ExtendableEvent {
+  readonly notification: Notification;
+}
+
+/** Shows every notification that came due while no page ran, once each. */
+export async function deliverDueFromWorker(
+  scope: NotificationWorkerScope,
+  nowMs = Date.now(),
+): Promise<void> {
+  const due = await new ScheduleStore(scope.indexedDB).claimDue(nowMs);
+  for (const request of due) {
+    await scope.registration.showNotification(request.title, notificationOptions(request));
+  }
+}
+
+/** A tap: focus an open window and hand it the payload, else open the app with it. */
+export async function openFromNotification(scope: NotificationWorkerScope, payload: string): Promise<void> {
+  const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const own = windows.find((c) => new URL(c.url).origin === scope.location.origin) as
+    | WindowClient
+    | undefined;
+  if (own) {
+    await own.focus().catch(() => undefined);
+    own.postMessage({ type: TAP_MESSAGE, payload });
+    return;
+  }
+  await scope.clients.openWindow(`/?${LAUNCH_PARAM}=${encodeURIComponent(payload)}`);
+}
+
+/** Wires notification taps and background delivery into a service worker. */
+export function installWorkerNotificationHandlers(scope: NotificationWorkerScope): void {
+  scope.addEventListener('notificationclick', (event) => {
+    const click = event as ClickEvent;
+    const payload = payloadOf(click.notification.data);
+    click.notification.close();
+    if (payload === undefined) return;
+    event.waitUntil(openFromNotification(scope, payload));
+  });
+  scope.addEventListener('periodicsync', (event) => {
+    if ((event as ExtendableEvent & { tag?: string }).tag !== PERIODIC_SYNC_TAG) return;
+    event.waitUntil(deliverDueFromWorker(scope).catch(() => undefined));
+  });
+  // A worker woken for any other reason catches up as well.
+  scope.addEventListener('activate', (event) => {
+    event.waitUntil(deliverDueFromWorker(scope).catch(() => undefined));
+  });
+}
