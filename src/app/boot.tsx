@@ -4,6 +4,7 @@ import { Analytics } from '@/core/analytics';
 import { AppDatabase } from '@/core/db/app-database';
 import { StateScope } from '@/core/state';
 import { PhotoStore } from '@/core/storage/photo-store';
+import { NotificationService } from '@/features/notifications/notification-service';
 import { SeaDishDb } from '@/features/nutrition/dishes/sea-dish-db';
 import { installPlatform } from '@/platform';
 import { browserPlatform } from '@/platform/browser';
@@ -74,6 +75,12 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
       await Analytics.instance.init();
     } catch {
       // analytics is optional
+    }
+    try {
+      await NotificationService.instance.init();
+      await NotificationService.instance.applyFromPrefs();
+    } catch {
+      // The app runs without reminders this time.
     }
   });
 }

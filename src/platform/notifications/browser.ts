@@ -169,7 +169,7 @@ export class BrowserNotifications implements LocalNotifications {
 
   private async _show(request: NotificationRequest): Promise<void> {
     const N = this._w.Notification;
-    if (!N || N.permission !== 'granted') return;
+    if (N?.permission !== 'granted') return;
     const reg = await this._registration();
     if (reg) {
       await reg.showNotification(request.title, notificationOptions(request)).catch(() => undefined);
