@@ -11,7 +11,7 @@ import { BrowserNotifications } from './notifications/browser';
 import { browserDocumentChannel } from './picker/browser';
 import { browserPreferenceStore } from './prefs/browser';
 import { WorkerSqliteOpener } from './sqlite/browser';
-import { requestPersistentStorage } from './storage-persistence';
+import { queryPersistence, requestPersistentStorage } from './storage-persistence';
 
 export interface BrowserPlatform extends Platform {
   readonly sqlite: WorkerSqliteOpener;
@@ -32,5 +32,6 @@ export function browserPlatform(): BrowserPlatform {
     randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
     barcodeScanner: browserBarcodeScanner(),
     notifications: new BrowserNotifications(),
+    storagePersistence: queryPersistence,
   };
 }

@@ -10,6 +10,7 @@ import type { LocalNotifications } from './notifications/types';
 import type { DocumentChannel } from './picker/types';
 import type { PreferenceStore } from './prefs/types';
 import type { SqliteOpener } from './sqlite/types';
+import type { PersistenceState } from './storage-persistence';
 
 /** Every platform interface the app uses, chosen once by the entry point (or a test). */
 export interface Platform {
@@ -32,6 +33,8 @@ export interface Platform {
   readonly barcodeScanner: BarcodeScanner;
   /** Local notifications scheduled on the device. */
   readonly notifications: LocalNotifications;
+  /** Whether the browser keeps our storage under pressure (settings shows it). */
+  readonly storagePersistence: () => Promise<PersistenceState>;
 }
 
 let current: Platform | undefined;

@@ -43,6 +43,7 @@ export function installTestPlatform(
     randomBytes: (n) => webcrypto.getRandomValues(new Uint8Array(n)),
     barcodeScanner: new FakeBarcodeScanner(),
     notifications: new RecordingNotifications(),
+    storagePersistence: async () => 'persisted',
   };
   installPlatform(p);
   return p;

@@ -8,17 +8,17 @@ import {
 } from 'react-router';
 import { read, valueProvider } from '@/core/state';
 import { HomeShell } from '@/features/home/home_shell';
-import { TabPlaceholder } from '@/features/home/tab-placeholder';
 import { preloadTodayScreen } from '@/features/home/tab-screens';
 import { profileRepositoryProvider } from '@/features/profile/providers';
 
 const OnboardingRoute = lazy(() => import('./onboarding-route'));
+const SettingsScreen = lazy(() => import('@/features/settings/settings-screen'));
 
 function SettingsRoute() {
   return (
-    <div className="route-overlay" role="dialog" aria-label="Settings">
-      <TabPlaceholder title="Settings" />
-    </div>
+    <Suspense fallback={null}>
+      <SettingsScreen />
+    </Suspense>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Outlet } from 'react-router';
+import { Outlet, useLocation } from 'react-router';
 import { setState, useAsync, useWatch } from '@/core/state';
 import { TrainingMode } from '@/features/profile/model/enums';
 import { profileProvider } from '@/features/profile/providers';
@@ -16,10 +16,12 @@ export function HomeShell() {
   const selected = shownTab(useWatch(selectedTabProvider), visible);
   const visited = useRef(new Set<number>([0]));
   visited.current.add(selected);
+  // A page pushed over the shell (settings) hides it from assistive tech and the keyboard.
+  const covered = useLocation().pathname !== '/';
 
   return (
     <div className="home-shell">
-      <div className="shell-body">
+      <div className="shell-body" inert={covered}>
         {TAB_SCREENS.map((Screen, i) => {
           const on = i === selected;
           return (
@@ -36,11 +38,13 @@ export function HomeShell() {
           );
         })}
       </div>
-      <ShellNav
-        visible={visible}
-        selected={selected}
-        onSelect={(tab) => setState(selectedTabProvider, tab)}
-      />
+      <div className="shell-nav-slot" inert={covered}>
+        <ShellNav
+          visible={visible}
+          selected={selected}
+          onSelect={(tab) => setState(selectedTabProvider, tab)}
+        />
+      </div>
       <Outlet />
     </div>
   );
