@@ -243,9 +243,9 @@ export function SettingsScreen() {
                 >
                   <IconMinus aria-hidden="true" width={24} height={24} />
                 </button>
-                <output className={styles.stepValue} aria-live="polite" data-testid="gym-days">
+                <span className={styles.stepValue} aria-live="polite" data-testid="gym-days">
                   {gymDays}
-                </output>
+                </span>
                 <button
                   type="button"
                   className={styles.stepButton}
