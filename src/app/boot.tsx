@@ -6,6 +6,7 @@ import { StateScope } from '@/core/state';
 import { PhotoStore } from '@/core/storage/photo-store';
 import { SeaDishDb } from '@/features/nutrition/dishes/sea-dish-db';
 import { installPlatform } from '@/platform';
+import { browserAppUpdates } from '@/platform/app-update/browser';
 import { browserPlatform } from '@/platform/browser';
 import { WebLockOwnership } from '@/platform/ownership/browser';
 import { hideBlockingMessage, OTHER_TAB_MESSAGE, showBlockingMessage, storageFailureText } from './blocking';
@@ -70,6 +71,8 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
     performance.mark('zelto:first-frame');
     // The dish table loads in the background; warm() swallows its own failure.
     SeaDishDb.instance.warm();
+    // Offline start and updates; the worker's first install waits until the screen is up.
+    browserAppUpdates().watch(() => {});
     try {
       await Analytics.instance.init();
     } catch {
