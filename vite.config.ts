@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precacheFacts } from './build/precache-facts.ts';
 import { securityHeadersPlugin } from './build/serve-headers.ts';
 import { vaulStylesheet } from './build/vaul-styles.ts';
 import { DEFAULT_OPEN_FOOD_FACTS_BASE_URL } from './src/core/config/defaults.ts';
@@ -35,10 +36,26 @@ function prewarmDbWorker(): Plugin {
   };
 }
 
+/** Where this build writes, as finally resolved (the command line may move it). */
+function outDirOf(): { plugin: Plugin; dir: () => string } {
+  let dir = 'dist';
+  return {
+    plugin: {
+      name: 'zelto-out-dir',
+      configResolved: (c) => {
+        dir = c.build.outDir;
+      },
+    },
+    dir: () => dir,
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const out = outDirOf();
   return {
     plugins: [
+      out.plugin,
       vaulStylesheet(),
       react(),
       Icons({ compiler: 'jsx', jsx: 'react' }),
@@ -61,6 +78,7 @@ export default defineConfig(({ mode }) => {
           // file-system proxy is for a storage back end the app does not use.
           globIgnores: [
             'service-worker.js',
+            'assets/exercise_media/**',
             '**/roboto-{cyrillic,cyrillic-ext,greek,vietnamese,math,symbols}-*',
             '**/sqlite3-opfs-async-proxy-*',
           ],
@@ -68,6 +86,7 @@ export default defineConfig(({ mode }) => {
           // icons, the manifest) gets its content revision.
           dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
           maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+          manifestTransforms: [precacheFacts(out.dir)],
         },
       }),
     ],
