@@ -1,12 +1,11 @@
+import { FROM_CACHE_HEADER } from '@/core/net/offline-cache';
+
 /** What the build records of each precached file besides its URL and revision. */
 export interface PrecacheFacts {
   readonly url: string;
   /** The file's length in bytes. */
   readonly bytes?: number;
 }
-
-/** Header set on a runtime-cached answer served instead of the network's (the page shows it). */
-export const FROM_CACHE_HEADER = 'x-zelto-from-cache';
 
 /**
  * Whether a cached copy of a build file can be served: a copy that is not a success, or whose
