@@ -16,6 +16,10 @@ export function browserAppUpdates(): AppUpdates {
         void wb.register().catch(() => {
           // The app runs without offline support; nothing to tell the user.
         });
+        // An app left open for days still hears of new versions when it comes back to the front.
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') void wb?.update().catch(() => undefined);
+        });
       });
     },
     async apply() {
