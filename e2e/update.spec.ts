@@ -14,6 +14,7 @@ const FIRST = 'e2e/.app-dist';
 const SECOND = 'e2e/.app-dist-next';
 
 const test = base.extend<{ host: BuildServer }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
   host: async ({}, use) => {
     const host = await BuildServer.start(FIRST);
     await use(host);
