@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoA11yViolations, openOnboarded, screenshot } from './support/app';
 import { readPref } from './support/onboarding';
 import {
@@ -8,6 +8,7 @@ import {
   shownNotifications,
   tapNotification,
 } from './support/reminders';
+import { expect, test } from './support/test';
 
 // 11:00 on Tuesday 10 Mar 2026 in New York.
 const NOW = new Date('2026-03-10T15:00:00Z');

@@ -1,4 +1,5 @@
 import { ScheduleStore } from './schedule-store';
+import { LAUNCH_PARAM, notificationOptions, PERIODIC_SYNC_TAG, TAP_MESSAGE } from './shared';
 import type {
   InitializeOptions,
   LaunchDetails,
@@ -7,37 +8,11 @@ import type {
   NotificationRequest,
 } from './types';
 
-/** Query parameter the service worker opens the app with after a tap on a notification. */
-export const LAUNCH_PARAM = 'reminder';
-/** Message the service worker posts to an open window after a tap. */
-export const TAP_MESSAGE = 'zelto-notification-tap';
-/** Periodic background sync tag under which the service worker delivers due notifications. */
-export const PERIODIC_SYNC_TAG = 'zelto-reminders';
-
-const ICON = '/icon.svg';
 // setTimeout holds at most 2^31 − 1 ms; a later instance is re-armed when that timer fires.
 const MAX_TIMER_MS = 2_147_483_647;
 
 interface PeriodicSyncRegistration extends ServiceWorkerRegistration {
   periodicSync?: { register(tag: string, options: { minInterval: number }): Promise<void> };
-}
-
-/** What a notification carries to the page or the worker that handles its tap. */
-export function notificationOptions(request: NotificationRequest): NotificationOptions {
-  return {
-    body: request.body,
-    tag: String(request.id),
-    icon: ICON,
-    badge: ICON,
-    data: { zelto: true, payload: request.payload },
-  };
-}
-
-/** Reads the payload our notifications carry; undefined for anyone else's. */
-export function payloadOf(data: unknown): string | undefined {
-  if (typeof data !== 'object' || data === null || !Object.hasOwn(data, 'zelto')) return undefined;
-  const payload = (data as { payload?: unknown }).payload;
-  return typeof payload === 'string' ? payload : undefined;
 }
 
 /**

@@ -1,5 +1,5 @@
-import { LAUNCH_PARAM, notificationOptions, PERIODIC_SYNC_TAG, payloadOf, TAP_MESSAGE } from './browser';
 import { ScheduleStore } from './schedule-store';
+import { LAUNCH_PARAM, notificationOptions, PERIODIC_SYNC_TAG, payloadOf, TAP_MESSAGE } from './shared';
 
 /** The parts of a service worker's global scope the notification handling uses. */
 export interface NotificationWorkerScope {

@@ -72,7 +72,10 @@ describe('the plan rows', () => {
 
   it('rounds the goal and writes its date in full', () => {
     const rows = planRows(profile({ goalWeightKg: 73.5 }), t, null);
-    expect(rows[0]).toEqual({ label: 'Goal', value: expect.stringMatching(/^74 kg by \d{1,2} [A-Z][a-z]{2} 20\d\d$/) });
+    expect(rows[0]).toEqual({
+      label: 'Goal',
+      value: expect.stringMatching(/^74 kg by \d{1,2} [A-Z][a-z]{2} 20\d\d$/),
+    });
   });
 });
 
