@@ -7,6 +7,7 @@ import {
   setNotificationPermission,
   shownNotifications,
   tapNotification,
+  waitForServiceWorker,
 } from './support/reminders';
 import { expect, test } from './support/test';
 
@@ -166,6 +167,8 @@ test.describe('delivery and taps', () => {
     await setNotificationPermission(page, baseURL!, 'granted');
     await recordNotifications(page);
     await openSettings(page);
+    // Shown through the service worker, whose tap handler brings the running app forward.
+    await waitForServiceWorker(page);
     await reminderSwitch(page, 'Weekly weigh-in reminder').click();
     await page
       .getByRole('group', { name: 'Weekly weigh-in reminder day' })
@@ -191,7 +194,7 @@ test.describe('delivery and taps', () => {
       .toBe(Date.parse('2026-03-17T13:00:00Z'));
 
     // Tapped while settings is open: the shell comes back on the Progress tab.
-    await tapNotification(page, 0);
+    await tapNotification(page, '1002');
     await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeHidden();
     await expect(page).toHaveURL(/\/$/);
     await expect(

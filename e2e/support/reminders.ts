@@ -50,23 +50,50 @@ export async function recordNotifications(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Every notification shown so far: by the page itself, or (once the service worker runs) through
+ * the worker's registration, which is where the system keeps them.
+ */
 export async function shownNotifications(page: Page): Promise<ShownNotification[]> {
-  return page.evaluate(() =>
-    ((window as unknown as { __shown?: Notification[] }).__shown ?? []).map((n) => ({
-      title: n.title,
-      body: n.body,
-      tag: n.tag,
-    })),
-  );
+  return page.evaluate(async () => {
+    const fromPage = (window as unknown as { __shown?: Notification[] }).__shown ?? [];
+    const reg = await navigator.serviceWorker?.getRegistration();
+    const fromWorker = reg ? await reg.getNotifications() : [];
+    return [...fromPage, ...fromWorker].map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
+  });
 }
 
-/** Taps the i-th notification shown. */
-export async function tapNotification(page: Page, index: number): Promise<void> {
-  await page.evaluate((i) => {
-    const n = (window as unknown as { __shown: Notification[] }).__shown[i];
-    if (!n) throw new Error(`No notification ${i}`);
+/** Waits until the service worker controls the page (its notifications then go through it). */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+    );
+  });
+}
+
+/**
+ * Taps the notification with this tag, as the system reports a tap: a click on the page's own
+ * Notification, or a "notificationclick" in the service worker for one shown through it.
+ */
+export async function tapNotification(page: Page, tag: string): Promise<void> {
+  const onPage = await page.evaluate((t) => {
+    const n = ((window as unknown as { __shown?: Notification[] }).__shown ?? []).find((x) => x.tag === t);
+    if (!n) return false;
     n.dispatchEvent(new Event('click'));
-  }, index);
+    return true;
+  }, tag);
+  if (onPage) return;
+  const worker = page.context().serviceWorkers()[0];
+  if (!worker) throw new Error(`No notification ${tag}`);
+  await worker.evaluate(async (t) => {
+    const sw = self as unknown as ServiceWorkerGlobalScope;
+    const [n] = await sw.registration.getNotifications({ tag: t });
+    if (!n) throw new Error(`No notification ${t}`);
+    sw.dispatchEvent(new NotificationEvent('notificationclick', { notification: n }));
+  }, tag);
 }
 
 export interface PendingSchedule {

@@ -46,14 +46,22 @@ export function installWorkerNotificationHandlers(scope: NotificationWorkerScope
     const payload = payloadOf(click.notification.data);
     click.notification.close();
     if (payload === undefined) return;
-    event.waitUntil(openFromNotification(scope, payload));
+    keepAlive(event, openFromNotification(scope, payload));
   });
+  // Where the browser offers periodic sync, reminders due while the app is closed are shown then.
+  // A page start delivers them too, so the worker doesn't do it on its own start as well.
   scope.addEventListener('periodicsync', (event) => {
     if ((event as ExtendableEvent & { tag?: string }).tag !== PERIODIC_SYNC_TAG) return;
-    event.waitUntil(deliverDueFromWorker(scope).catch(() => undefined));
+    keepAlive(event, deliverDueFromWorker(scope));
   });
-  // A worker woken for any other reason catches up as well.
-  scope.addEventListener('activate', (event) => {
-    event.waitUntil(deliverDueFromWorker(scope).catch(() => undefined));
-  });
+}
+
+/** Keeps the worker alive for `work`; an event the browser didn't raise can't, but the work runs. */
+function keepAlive(event: ExtendableEvent, work: Promise<void>): void {
+  const settled = work.catch(() => undefined);
+  try {
+    event.waitUntil(settled);
+  } catch {
+    // Not a trusted event.
+  }
 }
