@@ -3,15 +3,18 @@ import { BackupException, BackupService, DocumentIo, DocumentIoException } from 
 import { bump, invalidate, read } from '@/core/state';
 import { coachRefreshProvider, coachRepositoryProvider } from '@/features/coach/providers';
 import { NotificationService } from '@/features/notifications/notification-service';
+import { mealsRefreshProvider } from '@/features/nutrition/meal-providers';
 import { invalidateRestored } from '@/features/onboarding/onboarding-actions';
 import type { TrainingMode } from '@/features/profile/model/enums';
 import type { Profile } from '@/features/profile/model/profile';
 import { profileProvider, profileRepositoryProvider } from '@/features/profile/providers';
+import { bodyRefreshProvider } from '@/features/progress/providers';
 import {
   daysPerWeekProvider,
   planProvider,
   planRepositoryProvider,
 } from '@/features/training/plan-repository';
+import { trainingRefreshProvider } from '@/features/training/training-repository';
 
 export const SettingsMessages = {
   restarted: "Fresh 90 days \u2014 you're back to Week 1, Foundation.",
@@ -75,6 +78,16 @@ export async function openAndImport(): Promise<string | null> {
 /** Every view of restored data recomputes; the reminders follow the restored settings. */
 export function afterRestore(): void {
   invalidateRestored();
+  // A counter invalidated while at 0 stays 0, and watchers only hear of a changed value: step
+  // each one so the screens already showing meals, weigh-ins, workouts and coach state reload.
+  for (const counter of [
+    mealsRefreshProvider,
+    bodyRefreshProvider,
+    trainingRefreshProvider,
+    coachRefreshProvider,
+  ]) {
+    bump(counter);
+  }
   NotificationService.instance.syncWithPrefs().catch(() => undefined);
 }
 
