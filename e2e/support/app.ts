@@ -44,7 +44,10 @@ export async function openOnboarded(
   seed: ProfileSeed = {},
   prefs: Record<string, string> = {},
 ): Promise<void> {
-  await page.goto('/onboarding');
+  // Seeded from a plain file of the origin, not from the app: starting the app here and again at
+  // "/" right after races the second page's database worker against the first one's file handles
+  // ("could not open its database" under load).
+  await page.goto('/assets/data/sea_dishes.json');
   await page.evaluate(
     ([profile, onboarded, extra]) => {
       localStorage.setItem('zelto.pref.profile_json', profile);
