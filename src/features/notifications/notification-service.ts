@@ -34,6 +34,11 @@ export class NotificationService {
     return NotificationService._instance;
   }
 
+  /** Drops the shared instance (tests install a fresh platform each time). */
+  static resetForTests(): void {
+    NotificationService._instance = undefined;
+  }
+
   private _initialization: Promise<void> | undefined;
   private _zone = 'UTC';
   private _launchKind: ReminderKind | undefined;
