@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoA11yViolations, openOnboarded, screenshot } from './support/app';
+import { expectNoA11yViolations, openOnboardedOnce, screenshot } from './support/app';
 import { readPref } from './support/onboarding';
 import {
   pendingSchedules,
@@ -16,7 +16,7 @@ const NOW = new Date('2026-03-10T15:00:00Z');
 const snackBar = (page: Page) => page.getByRole('status');
 
 async function openSettings(page: Page): Promise<void> {
-  await openOnboarded(page);
+  await openOnboardedOnce(page);
   await page.getByRole('button', { name: 'Settings' }).first().click();
   await expect(page.getByRole('heading', { name: 'Reminders' })).toBeVisible();
 }
@@ -145,7 +145,7 @@ test.describe('reminder switches', () => {
   test('a stored setting of the wrong type reads as its default', async ({ page, baseURL }) => {
     await page.clock.setFixedTime(NOW);
     await setNotificationPermission(page, baseURL!, 'granted');
-    await openOnboarded(page);
+    await openOnboardedOnce(page);
     // The section reads the store each time it opens.
     await page.evaluate(() => {
       localStorage.setItem('zelto.pref.notif_weekly_enabled', JSON.stringify({ t: 'bool', v: true }));
@@ -229,7 +229,7 @@ test.describe('delivery and taps', () => {
       ['weigh_in', 'Progress'],
     ] as const) {
       test(`"${payload}" opens ${tab}, once`, async ({ page }) => {
-        await openOnboarded(page, { trainingMode: 'foodOnly' });
+        await openOnboardedOnce(page, { trainingMode: 'foodOnly' });
         await page.goto(`/?reminder=${payload}`);
         const nav = page.getByRole('navigation', { name: 'Main' });
         await expect(nav.getByRole('button', { name: tab })).toHaveAttribute('aria-current', 'page');

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   expectNoA11yViolations,
   navButtons,
-  openOnboarded,
+  openOnboardedOnce,
   prefEntry,
   profileMap,
   screenshot,
@@ -17,11 +17,11 @@ const NOW = new Date('2026-03-10T15:00:00Z');
 
 async function openSettings(
   page: Page,
-  seed: Parameters<typeof openOnboarded>[1] = {},
+  seed: Parameters<typeof openOnboardedOnce>[1] = {},
   prefs: Record<string, string> = {},
 ): Promise<void> {
   await page.clock.setFixedTime(NOW);
-  await openOnboarded(page, seed, prefs);
+  await openOnboardedOnce(page, seed, prefs);
   await page.getByRole('button', { name: 'Settings' }).first().click();
   await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
 }
