@@ -45,6 +45,16 @@ test.describe('your plan', () => {
     await expect(workoutSwitch(page)).toBeChecked();
     await expect(page.getByText('Train tab on, protein set for lifting (2.2 g/kg).')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Training & coach' })).toBeVisible();
+    // The storage line says what the browser granted.
+    const persisted = await page.evaluate(() => navigator.storage.persisted());
+    await expect(
+      page.getByText(
+        persisted
+          ? 'Stored persistently'
+          : 'The browser may clear this data when space runs low — save a backup',
+        { exact: true },
+      ),
+    ).toBeVisible();
     await screenshot(page, 'settings');
     await expectNoA11yViolations(page);
 
