@@ -5,9 +5,9 @@ import { nextInstanceOfTime, nextInstanceOfWeekdayTime, resolveTimeZone } from '
 import {
   coachReminder,
   dailyReminder,
+  type Reminder,
   ReminderKind,
-  type ReminderSpec,
-  reminderSpecs,
+  reminders,
   type TimeOfDay,
   weighInReminder,
 } from './model/reminders';
@@ -103,22 +103,22 @@ export class NotificationService {
     } catch {
       // No launch kind.
     }
-    for (const spec of reminderSpecs) {
+    for (const reminder of reminders) {
       await n.createChannel({
-        id: spec.channelId,
-        name: spec.channelName,
-        description: spec.channelDescription,
+        id: reminder.channelId,
+        name: reminder.channelName,
+        description: reminder.channelDescription,
       });
     }
   }
 
-  private async _schedule(spec: ReminderSpec, first: Date, repeat: RepeatMatch): Promise<void> {
+  private async _schedule(reminder: Reminder, first: Date, repeat: RepeatMatch): Promise<void> {
     await this._notifications.schedule({
-      id: spec.id,
-      channelId: spec.channelId,
-      title: spec.title,
-      body: spec.body,
-      payload: spec.kind.payload,
+      id: reminder.id,
+      channelId: reminder.channelId,
+      title: reminder.title,
+      body: reminder.body,
+      payload: reminder.kind.payload,
       firstAt: first.getTime(),
       repeat,
       timeZone: this._zone,

@@ -30,7 +30,7 @@ export class ReminderKind {
   }
 }
 
-export interface ReminderSpec {
+export interface Reminder {
   readonly kind: ReminderKind;
   readonly id: number;
   readonly channelId: string;
@@ -40,7 +40,7 @@ export interface ReminderSpec {
   readonly body: string;
 }
 
-export const dailyReminder: ReminderSpec = {
+export const dailyReminder: Reminder = {
   kind: ReminderKind.daily,
   id: 1001,
   channelId: 'daily_reminder',
@@ -50,7 +50,7 @@ export const dailyReminder: ReminderSpec = {
   body: "Log today's meals \u2014 30 seconds now, momentum tomorrow.",
 };
 
-export const weighInReminder: ReminderSpec = {
+export const weighInReminder: Reminder = {
   kind: ReminderKind.weighIn,
   id: 1002,
   channelId: 'weekly_weigh_in',
@@ -60,7 +60,7 @@ export const weighInReminder: ReminderSpec = {
   body: 'Log your weight to keep your trend and calorie target on track.',
 };
 
-export const coachReminder: ReminderSpec = {
+export const coachReminder: Reminder = {
   kind: ReminderKind.coach,
   id: 1003,
   channelId: 'coach_checkin',
@@ -70,7 +70,7 @@ export const coachReminder: ReminderSpec = {
   body: 'See how your week went and what to tweak next. Takes a minute.',
 };
 
-export const reminderSpecs: readonly ReminderSpec[] = [dailyReminder, weighInReminder, coachReminder];
+export const reminders: readonly Reminder[] = [dailyReminder, weighInReminder, coachReminder];
 
 export interface TimeOfDay {
   readonly hour: number;
