@@ -298,6 +298,18 @@ test.describe('your data', () => {
     await expect(page.getByRole('button', { name: 'Restore' })).toBeEnabled();
   });
 
+  test('a picker dismissed without a file says the restore was cancelled', async ({ page }) => {
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Restore' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Replace my data' }).click();
+    await expect(page.getByRole('button', { name: 'Restore' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Save a backup' })).toBeDisabled();
+    await (await chooser).element().dispatchEvent('cancel');
+    await expect(snackBar(page)).toHaveText('Restore cancelled.');
+    await expect(page.getByRole('button', { name: 'Restore' })).toBeEnabled();
+  });
+
   for (const [name, text, message] of [
     ['a corrupt file', '{"format": "zelto-backup",', "That file isn't valid JSON."],
     [

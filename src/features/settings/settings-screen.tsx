@@ -145,7 +145,7 @@ export function SettingsScreen() {
     try {
       const summary = await openAndImport();
       if (summary === null) {
-        say(SettingsMessages.restoreCancelled);
+        if (mounted.current) say(SettingsMessages.restoreCancelled);
         return;
       }
       if (!mounted.current) return;
