@@ -70,6 +70,9 @@ registerRoute(
   ({ url, request }) => isProductLookup(url, request.method, productsBaseUrl),
   new NetworkFirst({
     cacheName: 'zelto-products',
+    // On a connection that hangs, a product seen before comes from the cache well before the
+    // page's own time-out; an unseen one still waits for the network.
+    networkTimeoutSeconds: 5,
     plugins: [
       new CacheableResponsePlugin({ statuses: [200, 404] }),
       new ExpirationPlugin({ maxEntries: 500, purgeOnQuotaError: true }),
