@@ -74,11 +74,13 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           // woff2 only: every browser that runs the app takes it before the woff fallback.
           globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,json,webmanifest}'],
-          // Scripts other than Latin are fetched (and kept) the first time a text needs them; the
-          // file-system proxy is for a storage back end the app does not use.
+          // Fonts of scripts other than Latin are fetched (and kept) the first time a text needs
+          // them; the file-system proxy is for a storage back end the app does not use.
           globIgnores: [
             'service-worker.js',
             'assets/exercise_media/**',
+            // Read by the installer and the home screen (online by nature), never by the page.
+            'icons/**',
             '**/roboto-{cyrillic,cyrillic-ext,greek,vietnamese,math,symbols}-*',
             '**/sqlite3-opfs-async-proxy-*',
           ],

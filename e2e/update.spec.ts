@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { navButtons, openOnboarded } from './support/app';
+import { expectNoA11yViolations, navButtons, openOnboarded, screenshot } from './support/app';
 import { chooseMethod, reviewSheet, snackBar } from './support/log-meal';
 import { waitForOfflineReady } from './support/offline';
 import { BuildServer } from './support/servers/build-server';
@@ -80,6 +80,8 @@ test('a second build is offered as "Update ready"; Reload runs it with the data 
   host.dir = SECOND;
   await checkForUpdate(page);
   await expect(updateReady(page)).toBeVisible();
+  await screenshot(page, 'update-ready');
+  await expectNoA11yViolations(page);
   // Until the user agrees, the page keeps running the version it started with.
   expect(await runningScript(page)).toBe(appScript(FIRST));
   await updateReady(page).getByRole('button', { name: 'Reload' }).click();

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
+import type { WorkboxPlugin } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import {
   addPlugins,
@@ -70,6 +70,9 @@ registerRoute(
   ({ url, request }) => isProductLookup(url, request.method, productsBaseUrl),
   new NetworkFirst({
     cacheName: 'zelto-products',
+    // On a connection that hangs, a product seen before comes from the cache well before the
+    // page's own time-out; an unseen one still waits for the network.
+    networkTimeoutSeconds: 5,
     plugins: [
       new CacheableResponsePlugin({ statuses: [200, 404] }),
       new ExpirationPlugin({ maxEntries: 500, purgeOnQuotaError: true }),
@@ -85,7 +88,14 @@ registerRoute(
 self.addEventListener('message', (event) => {
   if (event.data?.type === 'SKIP_WAITING') void self.skipWaiting();
 });
-// The first version takes the page it was installed from, so what that page fetches is cached too.
-clientsClaim();
+// The first version takes over the page it was installed from (the same version), so what that
+// page fetches is cached too. A later version never takes over a running page: it starts on reload.
+let firstInstall = false;
+self.addEventListener('install', () => {
+  firstInstall = self.registration.active === null;
+});
+self.addEventListener('activate', (event) => {
+  if (firstInstall) event.waitUntil(self.clients.claim());
+});
 
 installNotificationHandlers(self);

@@ -23,11 +23,19 @@ export function browserAppUpdates(): AppUpdates {
       });
     },
     async apply() {
-      if (!wb || reloading) return;
+      if (reloading) return;
       reloading = true;
-      // Reload once the new version controls this page, so the page and its files match.
-      wb.addEventListener('controlling', () => window.location.reload());
-      wb.messageSkipWaiting();
+      const reload = () => window.location.reload();
+      const waiting = (await navigator.serviceWorker.getRegistration())?.waiting;
+      // Already started (say, by another window): the reload opens it.
+      if (!waiting) return reload();
+      // Reload once the new version is active, so the page and its files come from one version.
+      waiting.addEventListener('statechange', () => {
+        if (waiting.state === 'activated' || waiting.state === 'redundant') reload();
+      });
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+      // The caller holds every write for this reload: never leave the page stuck without one.
+      window.setTimeout(reload, 5000);
     },
   };
 }
