@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoA11yViolations, openOnboardedOnce, screenshot } from './support/app';
+import { expectNoA11yViolations, openOnboardedOnce, prefEntry, screenshot } from './support/app';
 import { readPref } from './support/onboarding';
 import {
   pendingSchedules,
@@ -145,13 +145,15 @@ test.describe('reminder switches', () => {
   test('a stored setting of the wrong type reads as its default', async ({ page, baseURL }) => {
     await page.clock.setFixedTime(NOW);
     await setNotificationPermission(page, baseURL!, 'granted');
-    await openOnboardedOnce(page);
-    // The section reads the store each time it opens.
-    await page.evaluate(() => {
-      localStorage.setItem('zelto.pref.notif_weekly_enabled', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem('zelto.pref.notif_weekly_weekday', JSON.stringify({ t: 'string', v: 'Friday' }));
-      localStorage.setItem('zelto.pref.notif_weekly_hour', JSON.stringify({ t: 'double', v: 7.5 }));
-    });
+    await openOnboardedOnce(
+      page,
+      {},
+      {
+        notif_weekly_enabled: prefEntry('bool', true),
+        notif_weekly_weekday: prefEntry('string', 'Friday'),
+        notif_weekly_hour: prefEntry('double', 7.5),
+      },
+    );
     await page.getByRole('button', { name: 'Settings' }).first().click();
     await expect(page.getByText('Sunday at 9:00 AM')).toBeVisible();
   });
