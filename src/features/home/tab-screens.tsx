@@ -23,13 +23,23 @@ const TodayScreen = () => (
   </Suspense>
 );
 const TrainPlaceholder = () => <TabPlaceholder title="Train" />;
-const CoachPlaceholder = () => <TabPlaceholder title="Coach" />;
-const ProgressPlaceholder = () => <TabPlaceholder title="Progress" />;
+const Coach = lazy(() => import('@/features/coach/coach-screen/coach-screen'));
+const CoachScreen = () => (
+  <Suspense fallback={null}>
+    <Coach />
+  </Suspense>
+);
+const Progress = lazy(() => import('@/features/progress/progress-screen/progress-screen'));
+const ProgressScreen = () => (
+  <Suspense fallback={null}>
+    <Progress />
+  </Suspense>
+);
 
 /** The screen of each tab, by fixed index. */
 export const TAB_SCREENS: readonly ComponentType[] = [
   TodayScreen,
   TrainPlaceholder,
-  CoachPlaceholder,
-  ProgressPlaceholder,
+  CoachScreen,
+  ProgressScreen,
 ];
