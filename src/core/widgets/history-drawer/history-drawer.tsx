@@ -51,7 +51,15 @@ function HistoryDrawer<T>(props: {
     >
       <Drawer.Portal>
         <Drawer.Overlay className={styles.scrim} />
-        <Drawer.Content className={styles.sheet} aria-labelledby={titleId} aria-describedby={undefined}>
+        <Drawer.Content
+          className={styles.sheet}
+          aria-labelledby={titleId}
+          aria-describedby={undefined}
+          // Escape in a dialog opened from the sheet (a ruler's typed value) closes only that.
+          onEscapeKeyDown={(e) => {
+            if (e.target instanceof Element && e.target.closest('dialog[open]')) e.preventDefault();
+          }}
+        >
           <div className={styles.handle} aria-hidden="true" />
           <div className={styles.body}>
             {props.render({

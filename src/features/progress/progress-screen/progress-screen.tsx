@@ -151,7 +151,9 @@ export function ProgressScreen() {
               <h2 id="progress-photos" className={styles.sectionTitle}>
                 Progress photos
               </h2>
-              <ul className={styles.strip} aria-label="Progress photos">
+              {/* Scrolls sideways, so it takes focus: the arrow keys scroll it. */}
+              {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard */}
+              <ul className={styles.strip} aria-label="Progress photos" tabIndex={0}>
                 {view.photos.map((m) => (
                   <PhotoTile key={m.id ?? m.recordedAt.getTime()} metric={m} />
                 ))}
