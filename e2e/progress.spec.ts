@@ -111,46 +111,46 @@ test.describe('Progress tab', () => {
   });
 
   test('fifteen weigh-ins chart all fifteen and list the newest twelve', async ({ page }) => {
-    const body = Array.from({ length: 15 }, (_, i) => ({
-      id: i + 1,
-      recorded_at: daysAgo(14 - i),
-      weight_kg: 84 - i * 0.2,
-    }));
+    // A zigzag, so a chart of fewer (or other) points would miss these corners.
+    const weights = Array.from(
+      { length: 15 },
+      (_, i) => Math.round((84 - 0.1 * i + (i % 2 === 0 ? 0.6 : 0)) * 10) / 10,
+    );
+    const body = weights.map((w, i) => ({ id: i + 1, recorded_at: daysAgo(14 - i), weight_kg: w }));
     await openSeeded(page, { body });
     const tab = await openTab(page, 'Progress');
-    await canvasDrawn(page, 'Weight (kg)');
-    await expect(tab.getByRole('region', { name: 'Weight (kg)' })).toContainText('81.2');
-    await expect(tab.getByText('7-day avg 81.8 kg')).toBeVisible();
+    const card = tab.getByRole('region', { name: 'Weight (kg)' });
+    await expect(card.locator('canvas')).toBeVisible();
+    await expect(card).toContainText(weights[14]!.toFixed(1));
+    // The final seven days of weigh-ins (day 7 at 08:00 is exactly on the cutoff, so out).
+    const week = weights.slice(8);
+    const avg = week.reduce((a, b) => a + b, 0) / week.length;
+    await expect(tab.getByText(`7-day avg ${avg.toFixed(1)} kg`)).toBeVisible();
     await expect(entries(page)).toHaveCount(12);
-    await expect(entries(page).first()).toContainText('81.2 kg');
-    await expect(entries(page).last()).toContainText('83.4 kg');
-    // The chart's line runs through every point: its right end is the newest weight's dot.
-    const points = await tab
-      .getByRole('region', { name: 'Weight (kg)' })
-      .locator('canvas')
-      .evaluate((c: HTMLCanvasElement) => {
-        const g = c.getContext('2d')!;
-        const { width, height } = c;
-        // Accent pixels per column, sampled across the width.
-        let columns = 0;
-        for (let x = 0; x < width; x += 4) {
-          const col = g.getImageData(x, 0, 1, height).data;
-          for (let i = 0; i < col.length; i += 4) {
-            if (
-              col[i]! > 200 &&
-              col[i + 1]! > 130 &&
-              col[i + 1]! < 200 &&
-              col[i + 2]! < 80 &&
-              col[i + 3]! > 200
-            ) {
-              columns++;
-              break;
-            }
-          }
+    await expect(entries(page).first()).toContainText(`${weights[14]!.toFixed(1)} kg`);
+    await expect(entries(page).last()).toContainText(`${weights[3]!.toFixed(1)} kg`);
+
+    // Every one of the fifteen points lies on the drawn line (accent pixels at its place).
+    const onLine = await card.locator('canvas').evaluate((c: HTMLCanvasElement, values: number[]) => {
+      const g = c.getContext('2d')!;
+      const dpr = c.width / c.clientWidth;
+      const W = c.clientWidth;
+      const H = c.clientHeight;
+      const lo = Math.min(...values);
+      const hi = Math.max(...values);
+      const n = values.length;
+      return values.map((v, i) => {
+        const x = 8 + ((W - 16) * i) / (n - 1);
+        const y = H - 8 - ((H - 16) * (v - lo)) / (hi - lo);
+        const px = g.getImageData(Math.round(x * dpr) - 1, Math.round(y * dpr) - 1, 3, 3).data;
+        for (let k = 0; k < px.length; k += 4) {
+          // The accent line: strong red and green, little blue.
+          if (px[k]! > 200 && px[k + 1]! > 120 && px[k + 2]! < 90 && px[k + 3]! > 200) return true;
         }
-        return { columns, total: Math.ceil(width / 4) };
+        return false;
       });
-    expect(points.columns).toBeGreaterThan(points.total * 0.85);
+    }, weights);
+    expect(onLine).toEqual(weights.map(() => true));
     await screenshot(page, 'progress-fifteen');
     await expectNoA11yViolations(page);
   });

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { showOverlay } from '../overlay-host';
+import { hideSnackBar } from '../snackbar';
 import styles from './history-drawer.module.css';
 
 /** Vaul's close animation; the result is handed over once the sheet is gone. */
@@ -83,6 +84,8 @@ function HistoryDrawer<T>(props: {
  */
 export async function openHistoryDrawer<T>(render: (p: DrawerBodyProps<T>) => ReactNode): Promise<T | null> {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  // A snack bar never draws over a sheet.
+  hideSnackBar();
   const marker = `sheet-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   const state: unknown = history.state;
   history.pushState(
