@@ -270,3 +270,32 @@ test.describe('Progress tab', () => {
     await expect(entries(page)).toHaveCount(1);
   });
 });
+
+test('both tabs wrap without sideways scrolling at 320 px and 200 % text', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await openSeeded(page, {
+    meals: mealsOn([0, 1, 2, 4, 5, 9], 2400),
+    body: [
+      { id: 1, recorded_at: daysAgo(9), weight_kg: 82.4, waist_cm: 94 },
+      { id: 2, recorded_at: daysAgo(2), weight_kg: 81.3, waist_cm: 92.5 },
+    ],
+  });
+  await page.addStyleTag({ content: ':root { font-size: 32px !important; }' });
+  for (const name of ['Progress', 'Coach'] as const) {
+    const tab = await openTab(page, name);
+    await expect(tab.getByRole('heading', { level: 1 })).toBeVisible();
+    const overflow = await tab.evaluate((el) => {
+      const out: string[] = [];
+      const limit = el.getBoundingClientRect().right + 0.5;
+      for (const e of el.querySelectorAll('*')) {
+        // The photo strip scrolls sideways by design.
+        if (e.closest('[aria-label="Progress photos"]')) continue;
+        const r = e.getBoundingClientRect();
+        if (r.width > 0 && r.right > limit) out.push(`${e.tagName}.${e.className}`);
+      }
+      return out;
+    });
+    expect(overflow).toEqual([]);
+    await screenshot(page, `${name.toLowerCase()}-320-200pct`);
+  }
+});
