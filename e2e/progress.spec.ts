@@ -12,10 +12,6 @@ function photoTiles(page: Page) {
   return page.getByRole('list', { name: 'Progress photos' }).getByRole('listitem');
 }
 
-async function canvasDrawn(page: Page, name: string): Promise<void> {
-  await expect(page.getByRole('region', { name }).locator('canvas')).toBeVisible();
-}
-
 async function openLogSheet(page: Page) {
   await page.getByRole('button', { name: 'Log weight / waist' }).click();
   const s = sheet(page, 'Log measurement');
