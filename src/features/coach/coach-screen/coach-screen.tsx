@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { invalidate, useAsync } from '@/core/state';
+import { type AsyncProvider, invalidate, read, useAsync } from '@/core/state';
 import { PullToRefresh } from '@/features/home/home-screen/pull-to-refresh';
 import { consistencyProvider } from '@/features/nutrition/meal-providers';
 import IconCheck from '~icons/material-symbols/check-circle';
@@ -29,6 +29,13 @@ import {
   saveQuestionnaire,
 } from './coach-actions';
 import styles from './coach-screen.module.css';
+
+// The check-in's reads start as soon as this chunk is evaluated, ahead of the first render.
+for (const p of [coachCheckinProvider, consistencyProvider] as AsyncProvider<unknown>[]) {
+  read(p).catch(() => {
+    // The screen shows the failure when it renders.
+  });
+}
 
 export const DISCLAIMER =
   "Zelto's coach gives general fitness guidance, not medical advice. It won't suggest going below safe calorie limits. If you're unwell, pregnant, under 18, or managing a health condition, talk to a doctor before making changes.";

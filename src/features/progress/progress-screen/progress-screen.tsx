@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { bump, read, useAsync } from '@/core/state';
+import { type AsyncProvider, bump, read, useAsync } from '@/core/state';
 import { StoredPhoto } from '@/core/storage/stored-photo';
 import { palette } from '@/core/theme/palette';
-import { MiniLineChart } from '@/core/widgets';
+import { MiniLineChart } from '@/core/widgets/mini-line-chart';
 import { SwipeToDelete } from '@/core/widgets/swipe-to-delete/swipe-to-delete';
 import { PullToRefresh } from '@/features/home/home-screen/pull-to-refresh';
+import { intakeHistoryProvider } from '@/features/nutrition/intake-providers';
 import { IntakeHistoryCard } from '@/features/nutrition/widgets/intake-history/intake-history-card';
 import { profileProvider } from '@/features/profile/providers';
 import { fixed } from '@/shared/rounding';
@@ -15,6 +16,13 @@ import { entryValues, lastValues, progressView, RECENT_ENTRY_COUNT } from '../mo
 import { bodyMetricsProvider, bodyRefreshProvider } from '../providers';
 import { addProgressPhoto, deleteMetric, logMetric } from './progress-actions';
 import styles from './progress-screen.module.css';
+
+// The tab's reads start as soon as this chunk is evaluated, ahead of the first render.
+for (const p of [bodyMetricsProvider, intakeHistoryProvider] as AsyncProvider<unknown>[]) {
+  read(p).catch(() => {
+    // The screen shows an empty history when it renders.
+  });
+}
 
 const entryDate = new Intl.DateTimeFormat(undefined, { weekday: 'short', month: 'short', day: 'numeric' });
 const photoDate = new Intl.DateTimeFormat(undefined, { month: 'short', day: 'numeric' });

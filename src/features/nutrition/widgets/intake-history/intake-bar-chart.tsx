@@ -50,22 +50,19 @@ function paint(canvas: HTMLCanvasElement, summary: IntakeSummary, width: number,
     ctx.fill();
   }
 
+  // Labels: one font setting per style (setting a canvas font is costly).
   ctx.textAlign = 'center';
   ctx.textBaseline = 'top';
   const last = summary.days.length - 1;
-  summary.days.forEach((day, i) => {
-    const x = layout.bars[i]!.x;
-    const y = layout.baseline + 3;
-    if (i === last) {
-      ctx.fillStyle = palette.accent;
-      ctx.font = '900 13px Roboto, system-ui, sans-serif';
-      ctx.fillText('•', x, y - 2);
-    } else {
-      ctx.fillStyle = palette.textMuted;
-      ctx.font = '400 10px Roboto, system-ui, sans-serif';
-      ctx.fillText(weekdayFormat.format(day.date).charAt(0), x, y);
-    }
-  });
+  const y = layout.baseline + 3;
+  ctx.fillStyle = palette.textMuted;
+  ctx.font = '400 10px Roboto, system-ui, sans-serif';
+  for (let i = 0; i < last; i++) {
+    ctx.fillText(weekdayFormat.format(summary.days[i]!.date).charAt(0), layout.bars[i]!.x, y);
+  }
+  ctx.fillStyle = palette.accent;
+  ctx.font = '900 13px Roboto, system-ui, sans-serif';
+  ctx.fillText('•', layout.bars[last]!.x, y - 2);
 }
 
 /** The 14 days as bars against the dashed target line; unlogged days are stubs, today is "•". */
@@ -85,7 +82,8 @@ export function IntakeBarChart({ summary, label }: { summary: IntakeSummary; lab
       paint(canvas, summary, width, INTAKE_CHART_HEIGHT);
       canvas.dataset.drawn = String(summary.days.length);
     };
-    draw(box.getBoundingClientRect().width);
+    // The observer reports the first size after layout, before the frame is painted; measuring
+    // here instead would force a layout of the whole screen for every chart.
     const ro = new ResizeObserver((entries) => {
       const e = entries[0];
       if (e) draw(e.contentRect.width);
