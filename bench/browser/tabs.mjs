@@ -86,10 +86,7 @@ try {
       true,
     );
     // Shown: in the page and visible (a tab built ahead sits hidden until tapped).
-    const shown = (sel) => {
-      const el = document.querySelector(sel);
-      return el !== null && el.checkVisibility();
-    };
+    const shown = (sel) => document.querySelector(sel)?.checkVisibility() === true;
     const ready = {
       Progress: () =>
         shown('main[aria-label="Progress"] section[aria-label="Weight (kg)"] canvas') &&

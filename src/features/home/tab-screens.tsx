@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
 import { TabPlaceholder } from './tab-placeholder';
 
 let todayChunk: Promise<typeof import('./home-screen/home-screen')> | undefined;
@@ -23,42 +23,57 @@ const TodayScreen = () => (
   </Suspense>
 );
 const TrainPlaceholder = () => <TabPlaceholder title="Train" />;
-/**
- * A tab whose chunk loads on demand. Once the chunk is in (prefetched, or loaded by an earlier
- * visit), the screen renders directly: a lazy component would still suspend for a turn first.
- */
-function deferredScreen(load: () => Promise<{ default: ComponentType }>) {
-  let loaded: ComponentType | undefined;
-  let pending: Promise<{ default: ComponentType }> | undefined;
-  const fetchChunk = () => {
-    pending ??= load().then(
+type ScreenModule = { default: ComponentType };
+
+/** A tab's chunk, loaded on demand or ahead; remembers the screen once it is in. */
+class DeferredChunk {
+  loaded: ComponentType | undefined;
+  private pending: Promise<ScreenModule> | undefined;
+  readonly Lazy: LazyExoticComponent<ComponentType>;
+
+  constructor(private readonly load: () => Promise<ScreenModule>) {
+    this.Lazy = lazy(() => this.fetch());
+  }
+
+  fetch(): Promise<ScreenModule> {
+    this.pending ??= this.load().then(
       (m) => {
-        loaded = m.default;
+        this.loaded = m.default;
         return m;
       },
       (e: unknown) => {
         // A failed fetch is retried by the next caller.
-        pending = undefined;
+        this.pending = undefined;
         throw e;
       },
     );
-    return pending;
-  };
-  const Lazy = lazy(fetchChunk);
-  const Screen = () => {
-    const Loaded = loaded;
-    if (Loaded) return <Loaded />;
-    return (
-      <Suspense fallback={null}>
-        <Lazy />
-      </Suspense>
-    );
-  };
-  return { Screen, prefetch: () => void fetchChunk().catch(() => undefined) };
+    return this.pending;
+  }
+
+  prefetch(): void {
+    this.fetch().catch(() => undefined);
+  }
 }
 
-const coach = deferredScreen(() => import('@/features/coach/coach-screen/coach-screen'));
-const progress = deferredScreen(() => import('@/features/progress/progress-screen/progress-screen'));
+/**
+ * Once the chunk is in (prefetched, or loaded by an earlier visit), the screen renders directly:
+ * a lazy component would still suspend for a turn first.
+ */
+function Deferred({ chunk }: { chunk: DeferredChunk }) {
+  const Loaded = chunk.loaded;
+  if (Loaded) return <Loaded />;
+  const Lazy = chunk.Lazy;
+  return (
+    <Suspense fallback={null}>
+      <Lazy />
+    </Suspense>
+  );
+}
+
+const coach = new DeferredChunk(() => import('@/features/coach/coach-screen/coach-screen'));
+const progress = new DeferredChunk(() => import('@/features/progress/progress-screen/progress-screen'));
+const CoachScreen = () => <Deferred chunk={coach} />;
+const ProgressScreen = () => <Deferred chunk={progress} />;
 
 /**
  * Once the first screen is up and the page is idle, fetches the Coach and Progress chunks; each
@@ -81,6 +96,6 @@ export const PREBUILT_TABS: ReadonlySet<number> = new Set([2, 3]);
 export const TAB_SCREENS: readonly ComponentType[] = [
   TodayScreen,
   TrainPlaceholder,
-  coach.Screen,
-  progress.Screen,
+  CoachScreen,
+  ProgressScreen,
 ];
