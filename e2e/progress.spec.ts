@@ -238,6 +238,9 @@ test.describe('Progress tab', () => {
     await swipeToStart(page, page.getByTestId('metric-2'));
     await expect(entries(page)).toHaveCount(1);
     await expect(entries(page).first()).toContainText('80.5 kg');
+    // Without a finger: the row's delete button, reached by keyboard, is used at the end.
+    const keyDelete = page.getByRole('button', { name: 'Delete entry of Fri, May 8' });
+    await expect(keyDelete).toHaveCount(1);
 
     await dbExecute(
       page,
@@ -251,6 +254,17 @@ test.describe('Progress tab', () => {
       'transform',
       'matrix(1, 0, 0, 1, 0, 0)',
     );
+    // The message goes after 4 seconds; the keyboard's failed delete brings it back.
+    await expect(snackBar(page)).toHaveCount(0, { timeout: 8000 });
+    await keyDelete.focus();
+    await page.keyboard.press('Enter');
+    await expect(snackBar(page)).toHaveText("Couldn't delete that entry. Try again.");
+    await expect(entries(page)).toHaveCount(1);
+    await dbExecute(page, 'DROP TRIGGER keep_metrics');
+    await keyDelete.focus();
+    await page.keyboard.press('Enter');
+    await expect(entries(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Recent entries' })).toHaveCount(0);
   });
 
   test('a failed save says so and stores nothing', async ({ page }) => {

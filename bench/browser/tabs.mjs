@@ -143,8 +143,9 @@ try {
       await page.goto(`${app.url}/`);
       await page.evaluate(() => window.__waitFor('Today'));
       await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 60_000 });
-      // The app is open; let the first screen's background work settle, then slow the CPU.
-      await page.waitForTimeout(1500);
+      // The app is open; a person taps a tab a few seconds later. The idle time lets the other
+      // tabs be built ahead (tab-screens.tsx); then the CPU is slowed for the tap itself.
+      await page.waitForTimeout(3000);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.evaluate((t) => {
         window.__tapAt = undefined;

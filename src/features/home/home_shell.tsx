@@ -1,4 +1,4 @@
-import { Activity, useEffect, useRef, useState } from 'react';
+import { Activity, type ComponentType, memo, useEffect, useRef, useState } from 'react';
 import { Outlet } from 'react-router';
 import { setState, useAsync, useWatch } from '@/core/state';
 import { TrainingMode } from '@/features/profile/model/enums';
@@ -6,6 +6,15 @@ import { profileProvider } from '@/features/profile/providers';
 import { selectedTabProvider, shownTab, visibleTabs } from './selected-tab';
 import { ShellNav } from './shell_nav';
 import { PREBUILT_TABS, prefetchOtherTabs, TAB_SCREENS } from './tab-screens';
+
+/** A tab's content; memoised so switching tabs re-renders none of them. */
+const TabContent = memo(function TabContent({ Screen, shown }: { Screen: ComponentType; shown: boolean }) {
+  return (
+    <Activity mode={shown ? 'visible' : 'hidden'}>
+      <Screen />
+    </Activity>
+  );
+});
 
 /** The main screen: up to four tabs, each built on first visit and then kept alive. */
 export function HomeShell() {
@@ -36,9 +45,7 @@ export function HomeShell() {
               data-tab={i}
             >
               {visited.current.has(i) || (warm && PREBUILT_TABS.has(i)) ? (
-                <Activity mode={visited.current.has(i) ? 'visible' : 'hidden'}>
-                  <Screen />
-                </Activity>
+                <TabContent Screen={Screen} shown={visited.current.has(i)} />
               ) : null}
             </div>
           );
