@@ -1,8 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoA11yViolations, screenshot } from './support/app';
 import { daysAgo, dragSheetDown, mealsOn, openSeeded, openTab, sheet } from './support/body';
 import { snackBar } from './support/log-meal';
 import { readPref } from './support/onboarding';
+import { expect, test } from './support/test';
 import type { BackupSeed } from './support/today';
 import { harness } from './widgets/helpers';
 

@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoA11yViolations, screenshot } from './support/app';
 import { daysAgo, dbExecute, mealsOn, openSeeded, openTab, sheet } from './support/body';
 import { plateJpeg, snackBar } from './support/log-meal';
+import { expect, test } from './support/test';
 import { swipeToStart } from './support/today';
 
 function entries(page: Page) {
@@ -290,7 +291,8 @@ test('both tabs wrap without sideways scrolling at 320 px and 200 % text', async
       { id: 2, recorded_at: daysAgo(2), weight_kg: 81.3, waist_cm: 92.5 },
     ],
   });
-  await page.addStyleTag({ content: ':root { font-size: 32px !important; }' });
+  // 200 % text (set through the style property: the page's policy refuses injected style sheets).
+  await page.evaluate(() => document.documentElement.style.setProperty('font-size', '32px'));
   for (const name of ['Progress', 'Coach'] as const) {
     const tab = await openTab(page, name);
     await expect(tab.getByRole('heading', { level: 1 })).toBeVisible();
