@@ -218,6 +218,20 @@ test.describe('Coach tab', () => {
     await expect(snackBar(page)).toHaveCount(0);
   });
 
+  test('a check-in that cannot be read offers Retry', async ({ page }) => {
+    // A stored delta of the wrong type fails the check-in's read.
+    await openSeeded(page, {
+      ...FLAT,
+      prefs: { ...PLAN, coach_calorie_delta: { type: 'string', value: 'x' } },
+    });
+    const tab = await openTab(page, 'Coach');
+    await expect(tab.getByText("Couldn't load your check-in.")).toBeVisible();
+    await expect(tab.getByRole('region', { name: 'Weekly check-in' })).toHaveCount(0);
+    await tab.getByRole('button', { name: 'Retry' }).click();
+    await expect(tab.getByText("Couldn't load your check-in.")).toBeVisible();
+    await expectNoA11yViolations(page);
+  });
+
   test('without weigh-ins the coach asks for more and offers no buttons', async ({ page }) => {
     await openSeeded(page, { profile: { trainingMode: 'foodOnly' }, meals: SIX_OF_SEVEN, prefs: PLAN });
     const tab = await openTab(page, 'Coach');
