@@ -392,6 +392,14 @@ test.describe('your data', () => {
       },
       photos: {},
     });
+    // The Progress tab is built (and kept) before the restore, so it must reload, not just load.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await navButtons(page).filter({ hasText: 'Progress' }).click();
+    await expect(page.getByRole('main', { name: 'Progress' })).toBeVisible();
+    await expect(page.getByText('77.2')).toHaveCount(0);
+    await navButtons(page).filter({ hasText: 'Today' }).click();
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+
     await page.getByRole('button', { name: 'Restore' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Replace my data' }).click();
@@ -418,6 +426,8 @@ test.describe('your data', () => {
     await expect(page.getByRole('heading', { name: /Rae/ })).toBeVisible();
     await expect(page.getByText('Oats')).toBeVisible();
     await expect(page.getByText('Rice bowl')).toBeVisible();
+    await navButtons(page).filter({ hasText: 'Progress' }).click();
+    await expect(page.getByRole('list', { name: 'Recent entries' })).toContainText('77.2');
   });
 });
 
