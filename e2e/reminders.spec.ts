@@ -110,6 +110,7 @@ test.describe('reminder switches', () => {
     );
     expect(await readPref(page, 'notif_weekly_weekday')).toBe(3);
     await screenshot(page, 'reminders-all-on');
+    await expectNoA11yViolations(page);
 
     // The time picker: cancelling changes nothing, a chosen time is applied.
     await page.getByRole('button', { name: 'Change time (8:00 PM)' }).click();
