@@ -57,10 +57,12 @@ const NUMBER_WORD: Readonly<Record<string, number>> = {
 
 /** Measures rather than things one counts: "2 rice" never means two cups. */
 const MEASURE_NOUNS = new Set(
-  'cup cups tbsp tsp glass mug bowl plate can bottle shot pot oz g ml handful small medium large box pack packet grande regular side portion serving wedge meal block ear scoop half slice-of bag lolly'.split(
+  'cup cups tbsp tsp glass mug bowl plate can bottle shot pot oz g ml handful box pack packet grande regular side portion serving wedge meal block ear scoop half bag lolly'.split(
     ' ',
   ),
 );
+
+const SIZE_ADJECTIVES = new Set(['small', 'medium', 'large', 'big', 'regular', 'thin', 'thick', 'plain']);
 
 /** Singular form, roughly: enough to tell "wings" and "wing" apart from "cups". */
 export function singular(w: string): string {
@@ -96,12 +98,13 @@ export function piecesOf(portion: string): { pieces: number; noun: string | unde
   const first = words[0] ?? '';
   const n = NUMBER_WORD[first] ?? (/^\d+(?:\.\d+)?$/.test(first) ? Number(first) : Number.NaN);
   if (!Number.isFinite(n) || n <= 0) return { pieces: 1, noun: undefined };
-  const next = words.slice(1, 5);
+  let next = words.slice(1, 7);
+  while (next[0] !== undefined && SIZE_ADJECTIVES.has(next[0])) next = next.slice(1);
   if (next[0] === undefined || MEASURE_NOUNS.has(next[0])) return { pieces: 1, noun: undefined };
-  // A plural among the next few words is what is counted; else the very next word is.
-  const plural = n > 1 ? next.find((w) => /[a-z]s'?$/.test(w) && !MEASURE_NOUNS.has(w)) : undefined;
-  const noun = plural ?? next[0];
-  return { pieces: n, noun: pieceName(noun) };
+  if (n === 1) return { pieces: 1, noun: pieceName(next[0]) };
+  // A plural among the next few words is what is counted ("ten chicken skewers").
+  const plural = next.find((w) => /[a-z]s'?$/.test(w) && !MEASURE_NOUNS.has(w));
+  return { pieces: n, noun: pieceName(plural ?? 'pieces') };
 }
 
 /** The one weight a dish note gives ("… (about 350 g) …"); none when it gives several or none. */

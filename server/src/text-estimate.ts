@@ -128,7 +128,7 @@ const COUNT_UNITS = new Set(
 );
 
 const FILLER_WORDS = new Set(
-  "i i've ive im i'm we had have has ate eat eaten eating drank drink drinking got just my our me today tonight yesterday this morning afternoon evening night for breakfast lunch dinner brunch supper at home some the about around approx approximately roughly like maybe of de".split(
+  "hot iced cold warm panas i i've ive im i'm we had have has ate eat eaten eating drank drink drinking got just my our me today tonight yesterday this morning afternoon evening night for breakfast lunch dinner brunch supper at home some the about around approx approximately roughly like maybe of de".split(
     ' ',
   ),
 );
@@ -139,6 +139,8 @@ interface Quantity {
   readonly unit: string | undefined;
   readonly size: number;
   readonly sizeWord: string | undefined;
+  /** Whether the person gave a number at all. */
+  readonly given: boolean;
   /** False when the amount could not be read for this food (e.g. grams of a dish of unknown weight). */
   readonly understood: boolean;
 }
@@ -221,12 +223,14 @@ export function parsePart(text: string): Parsed {
   let size = 1;
   let sizeWord: string | undefined;
   let lastWasInteger = false;
+  let onlyArticle = true;
   for (; i < toks.length; i++) {
     const t = toks[i]!;
     const n = numberOf(t);
     if (n !== undefined && !(t in NUMBER_WORDS && i + 1 >= toks.length)) {
       const isFraction = n < 1 && !(t in NUMBER_WORDS);
       count = count === undefined ? n : lastWasInteger && isFraction ? count + n : count * n;
+      if (t !== 'a' && t !== 'an') onlyArticle = false;
       lastWasInteger = Number.isInteger(n) && !(t in NUMBER_WORDS);
       continue;
     }
@@ -251,6 +255,8 @@ export function parsePart(text: string): Parsed {
     if (t === 'of' || t === 'some') continue;
     break;
   }
+  // "a nasi lemak" is a serving, not one counted piece; "a dozen" and "a half" are numbers.
+  if (onlyArticle) count = undefined;
   let end = toks.length;
   // Trailing forms: "roti canai x2", "rice 200 g", "teh tarik 2", "(large)", "for breakfast".
   for (let guard = 0; guard < 4 && end > i; guard++) {
@@ -297,7 +303,7 @@ export function parsePart(text: string): Parsed {
 /** Portions of the entry that a parsed quantity stands for. */
 function portionsOf(entry: FoodEntry, p: Parsed): Quantity & { portions: number } {
   const count = p.count ?? 1;
-  const base = { count, unit: p.unit, size: p.size, sizeWord: p.sizeWord };
+  const base = { count, unit: p.unit, size: p.size, sizeWord: p.sizeWord, given: p.count !== undefined };
   // A size the portion already has ("1 large egg") is not applied twice.
   const size = p.sizeWord && entry.portion.toLowerCase().includes(p.sizeWord) ? 1 : p.size;
   const sized = { ...base, size };
@@ -319,6 +325,8 @@ function portionsOf(entry: FoodEntry, p: Parsed): Quantity & { portions: number 
     return { ...sized, portions: (count * MEASURE_UNITS[u]!) / entry.grams, understood: true };
   }
   if (u) return { ...sized, portions: count, understood: true };
+  // No number given ("nasi lemak", "a satay"): one serving, however many pieces it is.
+  if (p.count === undefined) return { ...sized, portions: 1, understood: true };
   return { ...sized, portions: count / entry.pieces, understood: true };
 }
 
@@ -450,7 +458,7 @@ function buildItem(entry: FoodEntry, q: Quantity & { portions: number }): Built 
     const unitText = q.count === 1 || q.count < 1 ? u : `${u}s`.replace(/(ch|sh|x)s$/, '$1es');
     name = `${base}, ${fmtCount(q.count)} ${unitText}`;
     short = `${fmtCount(q.count)} ${unitText} of ${inSentence(base)}`;
-  } else if (!u && entry.pieces > 1 && entry.pieceNoun) {
+  } else if (!u && q.given && entry.pieces > 1 && entry.pieceNoun) {
     // "6 nuggets" of a six-nugget portion: say what was counted, not "× 6".
     name = `${base}, ${fmtCount(q.count)} ${q.count === 1 ? entry.pieceNoun : `${entry.pieceNoun}s`}`;
     short = `${fmtCount(q.count)} ${q.count === 1 ? entry.pieceNoun : `${entry.pieceNoun}s`} of ${inSentence(base)}`;
