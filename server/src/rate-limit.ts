@@ -10,8 +10,26 @@ export class TokenBuckets {
     private readonly _maxKeys = 50_000,
   ) {}
 
-  /** Takes one token; when none is left, the whole seconds until one is. */
-  take(key: string): { ok: true } | { ok: false; retryAfterS: number } {
+  /**
+   * Whether a token is there to take; when none is, the whole seconds until one is. Checking
+   * before taking lets a request limited by one bucket leave the others untouched.
+   */
+  check(key: string): { ok: true } | { ok: false; retryAfterS: number } {
+    const b = this._refilled(key);
+    if (b.tokens >= 1) return { ok: true };
+    return {
+      ok: false,
+      retryAfterS: Math.max(1, Math.ceil((1 - b.tokens) / (this._perMinute / 60_000) / 1000)),
+    };
+  }
+
+  /** Takes one token (after `check` said there is one). */
+  take(key: string): void {
+    const b = this._refilled(key);
+    b.tokens = Math.max(0, b.tokens - 1);
+  }
+
+  private _refilled(key: string): { tokens: number; at: number } {
     const now = this._now();
     const ratePerMs = this._perMinute / 60_000;
     let b = this._buckets.get(key);
@@ -23,11 +41,7 @@ export class TokenBuckets {
       b = { tokens: this._burst, at: now };
       this._buckets.set(key, b);
     }
-    if (b.tokens >= 1) {
-      b.tokens -= 1;
-      return { ok: true };
-    }
-    return { ok: false, retryAfterS: Math.max(1, Math.ceil((1 - b.tokens) / ratePerMs / 1000)) };
+    return b;
   }
 
   private _sweep(now: number, ratePerMs: number): void {

@@ -182,16 +182,19 @@ export function createEstimationService(
     if (typeof device !== 'string' || !DEVICE_ID.test(device)) {
       throw new HttpError(400, 'X-Zelto-Device must be 32 lower-case hexadecimal digits');
     }
-    for (const [buckets, key] of [
-      [byAddress, clientAddress(req)],
-      [byDevice, device],
+    const address = clientAddress(req);
+    for (const [buckets, key, which] of [
+      [byDevice, device, 'device'],
+      [byAddress, address, 'address'],
     ] as const) {
-      const taken = buckets.take(key);
-      if (!taken.ok) {
-        line.limited = buckets === byDevice ? 'device' : 'address';
-        throw new HttpError(429, 'too many requests', { 'Retry-After': String(taken.retryAfterS) });
+      const room = buckets.check(key);
+      if (!room.ok) {
+        line.limited = which;
+        throw new HttpError(429, 'too many requests', { 'Retry-After': String(room.retryAfterS) });
       }
     }
+    byDevice.take(device);
+    byAddress.take(address);
     const type = String(req.headers['content-type'] ?? '')
       .split(';')[0]!
       .trim()
