@@ -373,8 +373,46 @@ function coverOf(
   return best;
 }
 
-/** Recognises the food a part names: an exact key, then a whole-word key, then a near miss. */
-export function matchName(tables: FoodTables, nameWords: readonly string[]): Match | undefined {
+/** Past this many words a name is not looked for as a near miss: typos are in names, not in sentences. */
+const NEAR_MISS_MAX_WORDS = 4;
+
+/**
+ * Recognises the food a part names: an exact key, then a whole-word key, then (unless `exactOnly`)
+ * a near miss.
+ */
+export function matchName(
+  tables: FoodTables,
+  nameWords: readonly string[],
+  exactOnly = false,
+): Match | undefined {
+  // The tables never change, and people name the same foods (and make the same slips) again and
+  // again: a near miss costs about a millisecond, a remembered one nothing.
+  const key = `${exactOnly ? 1 : 0}${nameWords.join(' ')}`;
+  const cache = matchCache(tables);
+  if (cache.has(key)) return cache.get(key);
+  const found = matchUncached(tables, nameWords, exactOnly);
+  if (cache.size >= MATCH_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+  cache.set(key, found);
+  return found;
+}
+
+const MATCH_CACHE_SIZE = 10_000;
+const caches = new WeakMap<FoodTables, Map<string, Match | undefined>>();
+
+function matchCache(tables: FoodTables): Map<string, Match | undefined> {
+  let c = caches.get(tables);
+  if (!c) {
+    c = new Map();
+    caches.set(tables, c);
+  }
+  return c;
+}
+
+function matchUncached(
+  tables: FoodTables,
+  nameWords: readonly string[],
+  exactOnly: boolean,
+): Match | undefined {
   const norm = normaliseDishName(nameWords.join(' '));
   const words = wordsOf(norm);
   if (words.length === 0) return undefined;
@@ -389,6 +427,7 @@ export function matchName(tables: FoodTables, nameWords: readonly string[]): Mat
     if (cover) strong = { entry, ...cover, weight: 1 };
   }
   if (strong && strong.to - strong.from === words.length) return strong;
+  if (exactOnly || words.length > NEAR_MISS_MAX_WORDS) return strong;
   // A near miss is looked for only among entries none of whose keys the name already contains,
   // so "chiken rice" can reach chicken rice although "rice" is contained.
   const folded = foldAccents(joined);
@@ -481,8 +520,8 @@ function buildItem(entry: FoodEntry, q: Quantity & { portions: number }): Built 
 /** Does a part joined across a separator name one food ("fish and chips", "mango with sticky rice")? */
 function spansSeparator(tables: FoodTables, left: string, sep: string, right: string): boolean {
   const p = parsePart(`${left}${sep}${right}`);
-  const m = matchName(tables, p.name);
-  if (!m || m.weight < 1) return false;
+  const m = matchName(tables, p.name, true);
+  if (!m) return false;
   const leftWords = wordsOf(normaliseDishName(tokensOf(left).slice(p.start).join(' '))).length;
   return m.from < leftWords && m.to > leftWords;
 }
