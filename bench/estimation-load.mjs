@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { fileURLToPath } from 'node:url';
 
-const port = Number(process.env.ESTIMATION_BENCH_PORT ?? 4178);
+const port = Number(process.env.ESTIMATION_BENCH_PORT ?? process.env.BENCH_PORT ?? 4178);
 const base = `http://127.0.0.1:${port}`;
 const main = fileURLToPath(new URL('../server/dist/main.mjs', import.meta.url));
 
