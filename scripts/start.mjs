@@ -50,11 +50,18 @@ async function waitForHealth(url, ms) {
   throw new Error(`the estimation service did not answer at ${url}/health`);
 }
 
-for (const sig of ['SIGINT', 'SIGTERM']) {
-  process.on(sig, () => {
-    for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
-  });
+function stopAll() {
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
 }
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, stopAll);
+// npm does not pass a SIGTERM on to us: when whoever started us is gone, stop too.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) {
+    stopAll();
+    process.exit(process.exitCode ?? 0);
+  }
+}, 500).unref();
 
 if (ownService) build(['-c', 'server/vite.config.ts', '--bypass-lock']);
 build(['--outDir', outDir, '--emptyOutDir', '--bypass-lock']);
