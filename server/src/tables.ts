@@ -3,7 +3,6 @@ import {
   foldAccents,
   type IndexedDish,
   indexDishes,
-  normaliseDishName,
   parseSeaDishes,
   type SeaDish,
 } from '@/features/nutrition/model/sea-dish';
@@ -230,5 +229,3 @@ export function buildTables(dishesJson: string, foodsTsv: string): FoodTables {
 export function loadTables(dishesPath: string, foodsPath: string): FoodTables {
   return buildTables(readFileSync(dishesPath, 'utf8'), readFileSync(foodsPath, 'utf8'));
 }
-
-export { normaliseDishName };

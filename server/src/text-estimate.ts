@@ -345,11 +345,7 @@ function wordsOf(norm: string): string[] {
 }
 
 /** Where the longest of the entry's keys stands as whole words in the name, in word positions. */
-function coverOf(
-  entry: FoodEntry,
-  tables: FoodTables,
-  norm: string,
-): { from: number; to: number } | undefined {
+function coverOf(entry: FoodEntry, norm: string): { from: number; to: number } | undefined {
   const forms = [norm, foldAccents(norm)];
   let best: { from: number; to: number } | undefined;
   const keys = [entry.name, ...entry.aliases]
@@ -369,7 +365,6 @@ function coverOf(
       }
     }
   }
-  void tables;
   return best;
 }
 
@@ -423,7 +418,7 @@ function matchUncached(
   const s = strongDishMatch(tables.index, joined);
   if (s) {
     const entry = tables.entryOf(s);
-    const cover = coverOf(entry, tables, joined);
+    const cover = coverOf(entry, joined);
     if (cover) strong = { entry, ...cover, weight: 1 };
   }
   if (strong && strong.to - strong.from === words.length) return strong;
@@ -473,6 +468,9 @@ function fmtCount(n: number): string {
   return String(Math.round(n * 10) / 10);
 }
 
+/** "a bowl of nasi lemak" is just nasi lemak; so is "a glass of milk" when a glass is the portion. */
+const SERVING_UNITS = new Set(['bowl', 'plate', 'serving', 'portion', 'piece']);
+
 interface Built {
   readonly item: AnalyzeItem;
   readonly short: string;
@@ -490,10 +488,7 @@ function buildItem(entry: FoodEntry, q: Quantity & { portions: number }): Built 
   if (u && Object.hasOwn(MASS_UNITS, u)) {
     name = `${base}, ${fmtCount(q.count)} ${u}`;
     short = `${fmtCount(q.count)} ${u} of ${inSentence(base)}`;
-  } else if (
-    u &&
-    !(q.count === 1 && (u === 'bowl' || u === 'plate' || u === 'serving' || u === 'portion' || u === 'piece'))
-  ) {
+  } else if (u && !(q.count === 1 && (SERVING_UNITS.has(u) || entry.portion.toLowerCase().includes(u)))) {
     const unitText = q.count === 1 || q.count < 1 ? u : `${u}s`.replace(/(ch|sh|x)s$/, '$1es');
     name = `${base}, ${fmtCount(q.count)} ${unitText}`;
     short = `${fmtCount(q.count)} ${unitText} of ${inSentence(base)}`;
