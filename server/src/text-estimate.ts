@@ -521,9 +521,17 @@ function spansSeparator(tables: FoodTables, left: string, sep: string, right: st
   return m.from < leftWords && m.to > leftWords;
 }
 
+/**
+ * Items in one estimate at most: a meal has fewer, and past it a list of 1,000 characters would
+ * cost a search per part. What lies beyond is counted as words we did not read.
+ */
+export const MAX_ITEMS = 24;
+
 /** Estimates a typed description from the tables alone: deterministic, offline, nothing invented. */
 export function estimateText(tables: FoodTables, text: string): TextEstimate {
-  const segments = splitList(prepare(text));
+  const all = splitList(prepare(text));
+  const segments = all.slice(0, MAX_ITEMS);
+  const unread = all.slice(MAX_ITEMS).reduce((n, s) => n + wordsOf(normaliseDishName(s.text)).length, 0);
   // Join parts the list split inside one food's name.
   const parts: string[] = [];
   for (let i = 0; i < segments.length; i++) {
@@ -539,9 +547,13 @@ export function estimateText(tables: FoodTables, text: string): TextEstimate {
   }
 
   const built: Built[] = [];
-  let contentWords = 0;
+  let contentWords = unread;
   let recognised = 0;
   for (const part of parts) {
+    if (built.length >= MAX_ITEMS) {
+      contentWords += wordsOf(normaliseDishName(part)).length;
+      continue;
+    }
     const p = parsePart(part);
     const words = wordsOf(normaliseDishName(p.name.join(' ')));
     if (words.length === 0) {
@@ -582,6 +594,7 @@ function matchWords(
   out: Built[],
   withQuantity: boolean,
 ): number {
+  if (out.length >= MAX_ITEMS) return 0;
   const m = matchName(tables, words);
   if (!m) return 0;
   // The quantity stands in front of the first food named.

@@ -153,6 +153,17 @@ describe('text estimates of typed descriptions', () => {
     expect(reply.confidence).toBe(0.4);
   });
 
+  it('stops at 24 items and counts the rest of a long list as unread', () => {
+    const { reply } = estimateText(tables, Array.from({ length: 30 }, () => 'rice').join(', '));
+    expect(reply.items).toHaveLength(24);
+    expect(reply.calories).toBe(24 * 260);
+    expect(reply.confidence).toBeCloseTo(0.8 * (24 / 30), 2);
+    // The same without commas, where each food is found in what is left beside the last.
+    expect(
+      estimateText(tables, Array.from({ length: 30 }, () => 'nasi lemak').join(' ')).reply.items,
+    ).toHaveLength(24);
+  });
+
   it('names the meal as a person would, keeping proper names and the app field length', () => {
     expect(estimateText(tables, '2 roti canai and a teh tarik').reply.name).toBe(
       'Roti canai × 2 and teh tarik',
