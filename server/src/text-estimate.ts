@@ -163,15 +163,18 @@ function unitOf(tok: string): string | undefined {
 
 /** Lower case, list separators kept, numbers split from units ("200g" → "200 g"). */
 export function prepare(text: string): string {
-  return text
-    .normalize('NFC')
-    .toLowerCase()
-    .replace(/(\d)\s*([½¼¾⅓⅔⅛])/g, '$1 $2')
-    .replace(/(\d)(?=[a-z])/g, '$1 ')
-    .replace(/(^|\s)[x×]\s*(\d)/g, '$1x $2')
-    .replace(/(\d)\s*[x×](?=\s|$)/g, '$1 x')
-    .replace(/\b(one|two|three|\d+) and a half\b/g, (_m, n: string) => `${(numberOf(n) ?? 0) + 0.5}`)
-    .replace(/[()[\]{}"“”!?…]/g, ' ');
+  return (
+    text
+      .normalize('NFC')
+      .toLowerCase()
+      .replace(/(\d)\s*([½¼¾⅓⅔⅛])/g, '$1 $2')
+      // Only units come apart from their number: "7up" and "100plus" are names.
+      .replace(/(\d)(?=(?:g|gr|gm|kg|ml|l|oz|lbs?|x|pcs?|cups?|tbsp|tsp|grams?)\b)/g, '$1 ')
+      .replace(/(^|\s)[x×]\s*(\d)/g, '$1x $2')
+      .replace(/(\d)\s*[x×](?=\s|$)/g, '$1 x')
+      .replace(/\b(one|two|three|\d+) and a half\b/g, (_m, n: string) => `${(numberOf(n) ?? 0) + 0.5}`)
+      .replace(/[()[\]{}"“”!?…]/g, ' ')
+  );
 }
 
 const SEPARATOR = /\s*(?:[,;+\n\r]|&(?!\S)|\s(?:and|with|plus|dan|dengan|và|kèm|w\/|n')\s)\s*/g;
@@ -554,6 +557,15 @@ export function estimateText(tables: FoodTables, text: string): TextEstimate {
       contentWords += wordsOf(normaliseDishName(part)).length;
       continue;
     }
+    // A name with a number in it ("7 up", "fried chicken 2 pieces") is taken whole before any
+    // number in it is read as a quantity.
+    const whole = wholeName(tables, part);
+    if (whole) {
+      contentWords += whole.words;
+      recognised += whole.words;
+      built.push(buildItem(whole.entry, portionsOf(whole.entry, NO_QUANTITY)));
+      continue;
+    }
     const p = parsePart(part);
     const words = wordsOf(normaliseDishName(p.name.join(' ')));
     if (words.length === 0) {
@@ -572,6 +584,18 @@ export function estimateText(tables: FoodTables, text: string): TextEstimate {
     confidence,
   );
   return { reply, contentWords, recognised };
+}
+
+function wholeName(tables: FoodTables, part: string): { entry: FoodEntry; words: number } | undefined {
+  const toks = tokensOf(part);
+  let i = 0;
+  while (i < toks.length && (FILLER_WORDS.has(toks[i]!) || toks[i] === 'a' || toks[i] === 'an')) i++;
+  let end = toks.length;
+  while (end > i && FILLER_WORDS.has(toks[end - 1]!)) end--;
+  const words = wordsOf(normaliseDishName(toks.slice(i, end).join(' ')));
+  if (!words.some((w) => /\d/.test(w))) return undefined;
+  const entry = tables.exact.get(words.join(' ')) ?? tables.exact.get(foldAccents(words.join(' ')));
+  return entry ? { entry, words: words.length } : undefined;
 }
 
 const NO_QUANTITY: Parsed = {

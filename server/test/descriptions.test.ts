@@ -96,6 +96,9 @@ const DESCRIPTIONS: ReadonlyArray<readonly [string, readonly string[] | null, nu
   ['steak and mashed potato', ['Steak', 'Mashed potato'], 787],
   ['fish and chips', ['Fish and chips'], 850],
   ['mac & cheese', ['Macaroni and cheese'], 600],
+  ['a 7up', ['Lemon-lime soda'], 135],
+  ['fried chicken 2 pieces', ['Fried chicken'], 500],
+  ['100plus and a curry puff', ['Sports drink', 'Curry puff'], 380],
   ['I had 2 roti canai and a teh tarik for breakfast', ['Roti canai', 'Teh tarik'], 920],
   // Typing mistakes
   ['roti chanai', ['Roti canai'], 360],
