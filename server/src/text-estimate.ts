@@ -149,9 +149,12 @@ function numberOf(tok: string): number | undefined {
   if (/^\d+(?:[.,]\d+)?$/.test(tok)) return Number(tok.replace(',', '.'));
   const frac = /^(\d+)\/(\d+)$/.exec(tok);
   if (frac) return Number(frac[2]) === 0 ? undefined : Number(frac[1]) / Number(frac[2]);
-  if (tok in FRACTION_CHARS) return FRACTION_CHARS[tok];
+  if (Object.hasOwn(FRACTION_CHARS, tok)) return FRACTION_CHARS[tok];
   return Object.hasOwn(NUMBER_WORDS, tok) ? NUMBER_WORDS[tok] : undefined;
 }
+
+// Own members only: "constructor" or "__proto__" typed in a description is no number.
+const isNumberWord = (t: string) => Object.hasOwn(NUMBER_WORDS, t);
 
 function unitOf(tok: string): string | undefined {
   const s = singular(tok);
@@ -230,11 +233,11 @@ export function parsePart(text: string): Parsed {
   for (; i < toks.length; i++) {
     const t = toks[i]!;
     const n = numberOf(t);
-    if (n !== undefined && !(t in NUMBER_WORDS && i + 1 >= toks.length)) {
-      const isFraction = n < 1 && !(t in NUMBER_WORDS);
+    if (n !== undefined && !(isNumberWord(t) && i + 1 >= toks.length)) {
+      const isFraction = n < 1 && !isNumberWord(t);
       count = count === undefined ? n : lastWasInteger && isFraction ? count + n : count * n;
       if (t !== 'a' && t !== 'an') onlyArticle = false;
-      lastWasInteger = Number.isInteger(n) && !(t in NUMBER_WORDS);
+      lastWasInteger = Number.isInteger(n) && !isNumberWord(t);
       continue;
     }
     lastWasInteger = false;

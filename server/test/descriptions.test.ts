@@ -114,6 +114,10 @@ const DESCRIPTIONS: ReadonlyArray<readonly [string, readonly string[] | null, nu
   ['2', null, 0],
   ['the best meal ever', null, 0],
   ['mango juice', null, 0],
+  // Words that are members of every JavaScript object are only words here.
+  ['constructor', null, 0],
+  ['__proto__ toString hasOwnProperty', null, 0],
+  ['constructor nasi lemak', ['Nasi lemak'], 400],
 ];
 
 describe('text estimates of typed descriptions', () => {
