@@ -82,7 +82,7 @@ const PIECE_SYNONYMS: Readonly<Record<string, string>> = {
 
 export function pieceName(w: string): string {
   const s = singular(w.toLowerCase());
-  return PIECE_SYNONYMS[s] ?? s;
+  return Object.hasOwn(PIECE_SYNONYMS, s) ? PIECE_SYNONYMS[s]! : s;
 }
 
 /**
@@ -95,7 +95,9 @@ export function piecesOf(portion: string): { pieces: number; noun: string | unde
     .toLowerCase()
     .split(/[\s,(]+/);
   const first = words[0] ?? '';
-  const n = NUMBER_WORD[first] ?? (/^\d+(?:\.\d+)?$/.test(first) ? Number(first) : Number.NaN);
+  const n =
+    (Object.hasOwn(NUMBER_WORD, first) ? NUMBER_WORD[first] : undefined) ??
+    (/^\d+(?:\.\d+)?$/.test(first) ? Number(first) : Number.NaN);
   if (!Number.isFinite(n) || n <= 0) return { pieces: 1, noun: undefined };
   let next = words.slice(1, 7);
   while (next[0] !== undefined && SIZE_ADJECTIVES.has(next[0])) next = next.slice(1);
