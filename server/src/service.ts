@@ -71,8 +71,14 @@ function readBody(req: IncomingMessage, max: number): Promise<string> {
     req.on('data', (c: Buffer) => {
       size += c.length;
       if (size > max) {
+        // Read the rest away (so the client, still sending, gets to read our 413 rather than a
+        // reset), but only so much: past four times the limit the connection is cut.
         req.removeAllListeners('data');
-        req.pause();
+        let drained = 0;
+        req.on('data', (more: Buffer) => {
+          drained += more.length;
+          if (drained > 4 * max) req.destroy();
+        });
         reject(new HttpError(413, 'the request is too large'));
         return;
       }
@@ -274,10 +280,9 @@ export function createEstimationService(
       }
     } catch (e) {
       if (e instanceof HttpError) {
-        // A refused upload is not read to its end: close the connection after the answer.
+        // A refused upload: close the connection after the answer.
         if (e.status === 413) res.setHeader('Connection', 'close');
         send(res, e.status, { error: e.message }, { ...e.headers });
-        if (e.status === 413) res.once('finish', () => req.destroy());
       } else {
         line.error = e instanceof Error ? e.name : 'unknown';
         send(res, 500, { error: 'internal error' });

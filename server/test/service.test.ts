@@ -124,7 +124,8 @@ describe('bad requests get a clear status and the service stays up', () => {
         headers: { 'Content-Type': 'application/json', 'X-Zelto-Device': DEVICE },
       });
       req.on('response', (res) => resolve(res.statusCode ?? 0));
-      req.on('error', () => {});
+      // A reset instead of an answer fails the test rather than hanging it.
+      req.on('error', () => resolve(-1));
       req.write('{"image_b64":"');
       for (let i = 0; i < 10; i++) req.write(chunk);
       req.end('"}');
