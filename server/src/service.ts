@@ -13,6 +13,8 @@ export const MAX_IMAGE_BYTES = 6 * 1024 * 1024;
 export const MAX_BODY_BYTES = Math.ceil(MAX_IMAGE_BYTES / 3) * 4 + 1024;
 /** Below this our own reading is weak enough that the model (when there is one) may do better. */
 const REFINE_BELOW = 0.4;
+/** A refinement is a bonus on top of an answer we already have: it may not keep the app waiting long. */
+export const REFINE_TIMEOUT_MS = 10_000;
 
 const DEVICE_ID = /^[0-9a-f]{32}$/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -222,7 +224,11 @@ export function createEstimationService(
       reply = estimateText(tables, request.text).reply;
       if (reply.confidence < REFINE_BELOW && config.vision) {
         try {
-          const refined = await visionEstimate(config.vision, tables, { text: request.text }, fetchImpl);
+          const vision = {
+            ...config.vision,
+            timeoutMs: Math.min(config.vision.timeoutMs, REFINE_TIMEOUT_MS),
+          };
+          const refined = await visionEstimate(vision, tables, { text: request.text }, fetchImpl);
           line.refined = true;
           if (refined.items.length > 0) reply = refined;
         } catch (e) {

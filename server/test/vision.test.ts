@@ -138,8 +138,12 @@ describe('descriptions our tables cannot read', () => {
     expect(JSON.stringify(model.seen[0]!.body.messages)).toContain('ulam raja with budu');
   });
 
-  it('keep our own answer when the model fails', async () => {
-    model.script({ status: 503, raw: '{}' });
+  it.each([
+    ['fails', { status: 503, raw: '{}' }],
+    ['times out', { delayMs: 1500, content: modelJson([]) }],
+    ['answers nonsense', { content: 'not json' }],
+  ])('keep our own answer when the model %s', async (_what, answer) => {
+    model.script(answer);
     const res = await analyze(svc.url, JSON.stringify({ text: 'ulam raja with budu' }));
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual(estimateText(shippedTables(), 'ulam raja with budu').reply);
