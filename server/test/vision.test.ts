@@ -80,14 +80,14 @@ describe('photo estimates through the model', () => {
   });
 
   it.each([
-    ['content that is not JSON', { content: 'Sure! Here is your meal: rice' }, 502],
-    ['content of the wrong shape', { content: JSON.stringify({ items: 'rice' }) }, 502],
-    ['an item value that is not a number', { content: modelJson([{ name: 'Rice', calories: '260' }]) }, 502],
-    ['an envelope that is not JSON', { raw: '<html>gateway</html>' }, 502],
-    ['a server error', { status: 500, raw: '{"error":"boom"}' }, 502],
-    ['bad credentials', { status: 401, raw: '{"error":"invalid key"}' }, 502],
-    ['a time-out', { delayMs: 1500, content: modelJson([]) }, 504],
-  ])('%s → %i', async (_what, answer, status) => {
+    ['content that is not JSON', 502, { content: 'Sure! Here is your meal: rice' }],
+    ['content of the wrong shape', 502, { content: JSON.stringify({ items: 'rice' }) }],
+    ['an item value that is not a number', 502, { content: modelJson([{ name: 'Rice', calories: '260' }]) }],
+    ['an envelope that is not JSON', 502, { raw: '<html>gateway</html>' }],
+    ['a server error', 502, { status: 500, raw: '{"error":"boom"}' }],
+    ['bad credentials', 502, { status: 401, raw: '{"error":"invalid key"}' }],
+    ['a time-out', 504, { delayMs: 1500, content: modelJson([]) }],
+  ])('%s → %i', async (_what, status, answer) => {
     model.script(answer);
     const res = await photo();
     expect(res.status).toBe(status);
