@@ -14,7 +14,14 @@ function main(): void {
     }
     throw e;
   }
-  const tables = loadTables(config.dishesPath, config.foodsPath);
+  let tables: ReturnType<typeof loadTables>;
+  try {
+    tables = loadTables(config.dishesPath, config.foodsPath);
+  } catch (e) {
+    // A broken table is an operator's mistake to fix, not a service to run half-blind.
+    jsonLogger({ level: 'error', msg: `cannot read the food tables: ${(e as Error).message}` });
+    process.exit(2);
+  }
   const service = createEstimationService(config, tables);
   service.server.on('error', (e) => {
     jsonLogger({ level: 'error', msg: `cannot listen: ${(e as NodeJS.ErrnoException).code ?? e.message}` });
