@@ -1,5 +1,6 @@
 import {
   foldAccents,
+  type IndexedDish,
   lookupDish,
   normaliseDishName,
   strongDishMatch,
@@ -43,8 +44,11 @@ const NUMBER_WORDS: Readonly<Record<string, number>> = {
   tiga: 3,
   empat: 4,
   isa: 1,
+  isang: 1,
   dalawa: 2,
+  dalawang: 2,
   tatlo: 3,
+  tatlong: 3,
   apat: 4,
   một: 1,
   mot: 1,
@@ -156,7 +160,17 @@ function numberOf(tok: string): number | undefined {
 // Own members only: "constructor" or "__proto__" typed in a description is no number.
 const isNumberWord = (t: string) => Object.hasOwn(NUMBER_WORDS, t);
 
+/** Other ways of writing a unit. */
+const UNIT_SYNONYMS: Readonly<Record<string, string>> = {
+  pc: 'piece',
+  pcs: 'piece',
+  pce: 'piece',
+  biji: 'piece',
+  keping: 'slice',
+};
+
 function unitOf(tok: string): string | undefined {
+  if (Object.hasOwn(UNIT_SYNONYMS, tok)) return UNIT_SYNONYMS[tok];
   const s = singular(tok);
   if (Object.hasOwn(MASS_UNITS, tok)) return tok;
   if (Object.hasOwn(MEASURE_UNITS, s)) return s;
@@ -429,13 +443,16 @@ function matchUncached(
   }
   if (strong && strong.to - strong.from === words.length) return strong;
   if (exactOnly || words.length > NEAR_MISS_MAX_WORDS) return strong;
-  // A near miss is looked for only among entries none of whose keys the name already contains,
-  // so "chiken rice" can reach chicken rice although "rice" is contained.
+  // A near miss is looked for only among the keys the name does not already contain, so
+  // "chiken rice" can reach chicken rice although "rice" is contained, and "sinigang na baboi"
+  // sinigang na baboy although "sinigang" is.
   const folded = foldAccents(joined);
-  const rest = tables.index.filter(
-    ({ keys, foldedKeys }) =>
-      !keys.some((k) => joined.includes(k)) && !foldedKeys.some((k) => folded.includes(k)),
-  );
+  const rest: IndexedDish[] = [];
+  for (const d of tables.index) {
+    const keys = d.keys.filter((k) => !joined.includes(k));
+    const foldedKeys = d.foldedKeys.filter((k) => !folded.includes(k));
+    if (keys.length > 0 || foldedKeys.length > 0) rest.push({ dish: d.dish, keys, foldedKeys });
+  }
   const near = joined.length >= 4 ? lookupDish(rest, joined) : undefined;
   if (near) {
     const nearMatch: Match = {
@@ -620,9 +637,12 @@ function matchWords(
   p: Parsed,
   out: Built[],
   withQuantity: boolean,
+  leftover = false,
 ): number {
   if (out.length >= MAX_ITEMS) return 0;
-  const m = matchName(tables, words);
+  // What is left beside a food is mostly words about it ("kampong", "special"): only whole names
+  // count there, never a near miss ("kampong" is not "kambing").
+  const m = matchName(tables, words, leftover);
   if (!m) return 0;
   // The quantity stands in front of the first food named.
   const q = withQuantity && m.from === 0 ? portionsOf(m.entry, p) : portionsOf(m.entry, NO_QUANTITY);
@@ -631,9 +651,9 @@ function matchWords(
   const left = words.slice(0, m.from);
   const right = words.slice(m.to);
   let score = 0;
-  if (left.length > 0) score += matchWords(tables, left, p, out, withQuantity);
+  if (left.length > 0) score += matchWords(tables, left, p, out, withQuantity, true);
   out.push(buildItem(m.entry, q));
   score += (m.to - m.from) * weight;
-  if (right.length > 0) score += matchWords(tables, right, p, out, false);
+  if (right.length > 0) score += matchWords(tables, right, p, out, false, true);
   return score;
 }

@@ -69,6 +69,10 @@ const DESCRIPTIONS: ReadonlyArray<readonly [string, readonly string[] | null, nu
   ['halo halo', ['Halo-halo'], 450],
   ['2 pandesal and coffee', ['Pandesal', 'Brewed coffee'], 242],
   ['sisig', ['Sisig'], 550],
+  ['isang tapsilog', ['Tapsilog'], 780],
+  ['2 pcs pandesal', ['Pandesal'], 240],
+  ['ayam goreng 2 pcs with nasi putih', ['Fried chicken', 'Steamed white rice'], 760],
+  ['arroz caldo w/ egg', ['Arroz caldo', 'Egg'], 422],
   // Everyday foods, quantities and portions
   ['2 eggs and toast', ['Egg', 'Toast'], 208],
   ['3 eggs', ['Egg'], 215],
@@ -107,6 +111,9 @@ const DESCRIPTIONS: ReadonlyArray<readonly [string, readonly string[] | null, nu
   ['pad tai', ['Pad thai'], 840],
   ['bananna', ['Banana'], 105],
   ['mee goren', ['Mee goreng mamak'], 660],
+  // A slip in the last word of a longer name, and a word beside a dish that only looks like a food.
+  ['sinigang na baboi', ['Sinigang'], 350],
+  ['nasi goreng kampong', ['Nasi goreng'], 640],
   // Not a meal we can read
   ['xyz blorp', null, 0],
   ['asdfgh', null, 0],
@@ -147,6 +154,8 @@ describe('text estimates of typed descriptions', () => {
     { text: 'teh tarik kurang manis', confidence: 0.4 },
     // A near miss counts for less than a word found as typed.
     { text: 'roti chanai', confidence: 0.6 },
+    // The whole name with a slip, not just its first word exactly.
+    { text: 'sinigang na baboi', confidence: 0.6 },
     { text: 'chicken rice with soup', confidence: 0.53 },
     // Grams of a dish whose portion weight nobody wrote down: one portion, held at half.
     { text: '300 g nasi kandar', confidence: 0.4 },
