@@ -179,6 +179,7 @@ export function createEstimationService(
     if (origin === undefined) return;
     if (!config.allowedOrigins.has(origin)) throw new HttpError(403, 'this origin may not call the service');
     res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Access-Control-Expose-Headers', 'Retry-After');
   }
 
   async function analyze(
