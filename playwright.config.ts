@@ -64,9 +64,10 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 120_000,
     },
-    // The app with the real estimation service, started exactly as `npm start` starts them.
+    // The app with the real estimation service, started exactly as `npm start` starts them; a
+    // device's tokens come back every 10 s rather than 2 s, so a journey can meet the limit in time.
     {
-      command: `env -u VITE_ESTIMATION_BASE_URL ZELTO_APP_PORT=${START_APP_PORT} ZELTO_ESTIMATION_PORT=${START_SERVICE_PORT} ZELTO_APP_OUT_DIR=e2e/.start-dist node scripts/start.mjs`,
+      command: `env -u VITE_ESTIMATION_BASE_URL ZELTO_RATE_DEVICE_PER_MINUTE=6 ZELTO_APP_PORT=${START_APP_PORT} ZELTO_ESTIMATION_PORT=${START_SERVICE_PORT} ZELTO_APP_OUT_DIR=e2e/.start-dist node scripts/start.mjs`,
       url: START_APP_URL,
       reuseExistingServer: false,
       timeout: 120_000,

@@ -8,7 +8,7 @@ import {
   reviewSheet,
   snackBar,
 } from './support/log-meal';
-import { START_APP_URL } from './support/servers/ports';
+import { START_APP_URL, START_SERVICE_URL } from './support/servers/ports';
 import { storedMeals } from './support/stored-meals';
 
 // The production build and our own estimation service, both started by scripts/start.mjs.
@@ -55,6 +55,32 @@ test.describe('meal estimates from the estimation service', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'service-unreadable');
     await expectNoA11yViolations(page);
+  });
+
+  test('a device over its rate limit is told to wait, in the sheet', async ({ page }) => {
+    const device = freshDeviceId();
+    await openWithDevice(page, device);
+    // Spend the device's burst from the app's own page, as quick repeated estimates would.
+    const statuses = await page.evaluate(
+      async ([url, id]) => {
+        const out: number[] = [];
+        for (let i = 0; i < 10; i++) {
+          const res = await fetch(`${url}/analyze`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', 'X-Zelto-Device': id },
+            body: JSON.stringify({ text: 'rice' }),
+          });
+          out.push(res.status);
+        }
+        return out;
+      },
+      [START_SERVICE_URL, device] as const,
+    );
+    expect(statuses).toEqual(Array(10).fill(200));
+    await describeMeal(page, 'nasi lemak');
+    const sheet = reviewSheet(page);
+    await expect(sheet.getByText("We're a bit busy right now. Wait a moment and try again.")).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Try again' })).toBeVisible();
   });
 
   test('a photo, with no vision model configured, says photo logging is unavailable', async ({ page }) => {
