@@ -160,13 +160,51 @@ function numberOf(tok: string): number | undefined {
 // Own members only: "constructor" or "__proto__" typed in a description is no number.
 const isNumberWord = (t: string) => Object.hasOwn(NUMBER_WORDS, t);
 
+/** "a cup of", "isang plato ng", "un bol de". */
+const OF_WORDS = new Set(['of', 'ng', 'de']);
+
 /** Other ways of writing a unit. */
 const UNIT_SYNONYMS: Readonly<Record<string, string>> = {
   pc: 'piece',
   pcs: 'piece',
   pce: 'piece',
+  // Malay and Indonesian
   biji: 'piece',
+  buah: 'piece',
   keping: 'slice',
+  pinggan: 'plate',
+  piring: 'plate',
+  mangkuk: 'bowl',
+  mangkok: 'bowl',
+  cawan: 'cup',
+  cangkir: 'cup',
+  gelas: 'glass',
+  porsi: 'portion',
+  bungkus: 'packet',
+  cucuk: 'skewer',
+  tusuk: 'skewer',
+  // Tagalog
+  plato: 'plate',
+  baso: 'glass',
+  tasa: 'cup',
+  piraso: 'piece',
+  // Vietnamese
+  tô: 'bowl',
+  chén: 'bowl',
+  đĩa: 'plate',
+  dĩa: 'plate',
+  ly: 'glass',
+  cốc: 'cup',
+  cái: 'piece',
+  phần: 'portion',
+  suất: 'portion',
+  // Thai
+  จาน: 'plate',
+  ชาม: 'bowl',
+  แก้ว: 'glass',
+  ถ้วย: 'cup',
+  ชิ้น: 'piece',
+  ไม้: 'skewer',
 };
 
 function unitOf(tok: string): string | undefined {
@@ -269,10 +307,10 @@ export function parsePart(text: string): Parsed {
     }
     if (unit === undefined && unitOf(t) && i + 1 < toks.length) {
       unit = unitOf(t);
-      if (toks[i + 1] === 'of') i++;
+      if (OF_WORDS.has(toks[i + 1] ?? '')) i++;
       continue;
     }
-    if (t === 'of' || t === 'some') continue;
+    if (OF_WORDS.has(t) || t === 'some') continue;
     break;
   }
   // "a nasi lemak" is a serving, not one counted piece; "a dozen" and "a half" are numbers.
@@ -499,8 +537,11 @@ interface Built {
   readonly short: string;
 }
 
-function buildItem(entry: FoodEntry, q: Quantity & { portions: number }): Built {
+function buildItem(entry: FoodEntry, quantity: Quantity & { portions: number }): Built {
+  let q = quantity;
   const factor = Math.min(q.portions, MAX_PORTIONS) * q.size;
+  // Past the cap the name says what was counted, not what was typed.
+  if (q.portions > MAX_PORTIONS) q = { ...q, count: (q.count * MAX_PORTIONS) / q.portions };
   const v = (x: number) => Math.max(0, roundHalfAway(x * factor));
   const sizePrefix =
     q.size !== 1 && q.sizeWord ? `${q.sizeWord.charAt(0).toUpperCase()}${q.sizeWord.slice(1)} ` : '';
@@ -512,7 +553,7 @@ function buildItem(entry: FoodEntry, q: Quantity & { portions: number }): Built 
     name = `${base}, ${fmtCount(q.count)} ${u}`;
     short = `${fmtCount(q.count)} ${u} of ${inSentence(base)}`;
   } else if (u && !(q.count === 1 && (SERVING_UNITS.has(u) || entry.portion.toLowerCase().includes(u)))) {
-    const unitText = q.count === 1 || q.count < 1 ? u : `${u}s`.replace(/(ch|sh|x)s$/, '$1es');
+    const unitText = q.count === 1 || q.count < 1 ? u : /(s|sh|ch|x)$/.test(u) ? `${u}es` : `${u}s`;
     name = `${base}, ${fmtCount(q.count)} ${unitText}`;
     short = `${fmtCount(q.count)} ${unitText} of ${inSentence(base)}`;
   } else if (!u && q.given && entry.pieces > 1 && entry.pieceNoun) {

@@ -30,6 +30,9 @@ const DESCRIPTIONS: ReadonlyArray<readonly [string, readonly string[] | null, nu
   ['nasi lemak teh tarik', ['Nasi lemak', 'Teh tarik'], 600],
   ['iced teh tarik', ['Teh tarik'], 200],
   ['dua roti canai', ['Roti canai'], 720],
+  ['nasi lemak 2 bungkus', ['Nasi lemak'], 800],
+  ['teh tarik 2 gelas', ['Teh tarik'], 400],
+  ['sate ayam 10 tusuk', ['Satay'], 450],
   // Thai
   ['pad thai', ['Pad thai'], 840],
   ['pad kra pao with fried egg', ['Pad kra pao', 'Fried egg'], 740],
@@ -41,6 +44,7 @@ const DESCRIPTIONS: ReadonlyArray<readonly [string, readonly string[] | null, nu
   ['mango with sticky rice', ['Mango sticky rice'], 480],
   ['thai iced tea', ['Thai iced tea'], 250],
   ['khao soi', ['Khao soi'], 690],
+  ['ผัดไทย 2 จาน', ['Pad thai'], 1680],
   ['pad thai, 1 thai iced tea', ['Pad thai', 'Thai iced tea'], 1090],
   // Vietnamese, with and without accents
   ['pho bo', ['Phở bò'], 380],
@@ -52,6 +56,7 @@ const DESCRIPTIONS: ReadonlyArray<readonly [string, readonly string[] | null, nu
   ['goi cuon x3', ['Gỏi cuốn'], 330],
   ['bun bo hue', ['Bún bò Huế'], 550],
   ['pho bo and 2 goi cuon', ['Phở bò', 'Gỏi cuốn'], 600],
+  ['2 tô phở bò', ['Phở bò'], 760],
   // Indonesian
   ['nasi goreng and es teh manis', ['Nasi goreng', 'Es teh manis'], 760],
   ['ayam penyet', ['Ayam penyet'], 750],
@@ -69,6 +74,7 @@ const DESCRIPTIONS: ReadonlyArray<readonly [string, readonly string[] | null, nu
   ['halo halo', ['Halo-halo'], 450],
   ['2 pandesal and coffee', ['Pandesal', 'Brewed coffee'], 242],
   ['sisig', ['Sisig'], 550],
+  ['isang plato ng pancit canton', ['Pancit canton'], 480],
   ['isang tapsilog', ['Tapsilog'], 780],
   ['2 pcs pandesal', ['Pandesal'], 240],
   ['ayam goreng 2 pcs with nasi putih', ['Fried chicken', 'Steamed white rice'], 760],
@@ -150,6 +156,7 @@ describe('text estimates of typed descriptions', () => {
 
   it.each([
     { text: 'nasi lemak and teh tarik', confidence: 0.8 },
+    { text: 'isang plato ng pancit canton', confidence: 0.8 },
     // Two of four words known ("kurang manis", less sweet, is not in our tables).
     { text: 'teh tarik kurang manis', confidence: 0.4 },
     // A near miss counts for less than a word found as typed.
@@ -167,6 +174,7 @@ describe('text estimates of typed descriptions', () => {
     const { reply } = estimateText(tables, '500 roti canai');
     expect(reply.calories).toBe(20 * 360);
     expect(reply.confidence).toBe(0.4);
+    expect(reply.items[0]!.name).toBe('Roti canai × 20');
   });
 
   it('stops at 24 items and counts the rest of a long list as unread', () => {
