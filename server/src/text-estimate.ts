@@ -266,6 +266,8 @@ interface Parsed {
   readonly name: string[];
   /** Where the name starts among the part's words. */
   readonly start: number;
+  /** The words taken as a unit ("buah", "buah of"), in case they begin the food's name instead. */
+  readonly unitWords: readonly string[];
 }
 
 /** Takes quantity, size and unit words off the front (and a few forms off the back) of a part. */
@@ -282,6 +284,7 @@ export function parsePart(text: string): Parsed {
   let sizeWord: string | undefined;
   let lastWasInteger = false;
   let onlyArticle = true;
+  let unitWords: string[] = [];
   for (; i < toks.length; i++) {
     const t = toks[i]!;
     const n = numberOf(t);
@@ -307,7 +310,8 @@ export function parsePart(text: string): Parsed {
     }
     if (unit === undefined && unitOf(t) && i + 1 < toks.length) {
       unit = unitOf(t);
-      if (OF_WORDS.has(toks[i + 1] ?? '')) i++;
+      unitWords = [t];
+      if (OF_WORDS.has(toks[i + 1] ?? '')) unitWords = [t, toks[++i]!];
       continue;
     }
     if (OF_WORDS.has(t) || t === 'some') continue;
@@ -355,7 +359,7 @@ export function parsePart(text: string): Parsed {
     }
     break;
   }
-  return { count, unit, size, sizeWord, name: toks.slice(i, end), start: i };
+  return { count, unit, size, sizeWord, name: toks.slice(i, end), start: i, unitWords };
 }
 
 /** Portions of the entry that a parsed quantity stands for. */
@@ -627,7 +631,7 @@ export function estimateText(tables: FoodTables, text: string): TextEstimate {
       built.push(buildItem(whole.entry, portionsOf(whole.entry, NO_QUANTITY)));
       continue;
     }
-    const p = parsePart(part);
+    const p = withUnitInName(tables, parsePart(part));
     const words = wordsOf(normaliseDishName(p.name.join(' ')));
     if (words.length === 0) {
       // A bare number or unit with no food named is something we could not read.
@@ -666,7 +670,20 @@ const NO_QUANTITY: Parsed = {
   sizeWord: undefined,
   name: [],
   start: 0,
+  unitWords: [],
 };
+
+/**
+ * A leading unit word that begins a food's name is the name's ("buah naga" is dragon fruit,
+ * not one piece of "naga"): the parse keeps it when the longer name is a whole match.
+ */
+function withUnitInName(tables: FoodTables, p: Parsed): Parsed {
+  if (p.unit === undefined || p.unitWords.length === 0) return p;
+  const longer = [...p.unitWords, ...p.name];
+  const m = matchName(tables, longer, true);
+  if (!m || m.from !== 0) return p;
+  return { ...p, unit: undefined, unitWords: [], name: longer, start: p.start - p.unitWords.length };
+}
 
 /**
  * Matches a part's words, then what is left on either side of the match (people leave out the

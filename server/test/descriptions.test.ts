@@ -31,6 +31,9 @@ const DESCRIPTIONS: ReadonlyArray<readonly [string, readonly string[] | null, nu
   ['iced teh tarik', ['Teh tarik'], 200],
   ['dua roti canai', ['Roti canai'], 720],
   ['nasi lemak 2 bungkus', ['Nasi lemak'], 800],
+  // "buah" counts fruit in Malay, and begins the name of dragon fruit.
+  ['buah naga', ['Dragon fruit'], 120],
+  ['2 buah pisang goreng', ['Pisang goreng'], 220],
   ['teh tarik 2 gelas', ['Teh tarik'], 400],
   ['sate ayam 10 tusuk', ['Satay'], 450],
   // Thai
