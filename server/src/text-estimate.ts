@@ -681,7 +681,7 @@ function withUnitInName(tables: FoodTables, p: Parsed): Parsed {
   if (p.unit === undefined || p.unitWords.length === 0) return p;
   const longer = [...p.unitWords, ...p.name];
   const m = matchName(tables, longer, true);
-  if (!m || m.from !== 0) return p;
+  if (m?.from !== 0) return p;
   return { ...p, unit: undefined, unitWords: [], name: longer, start: p.start - p.unitWords.length };
 }
 
