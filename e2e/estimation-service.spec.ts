@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoA11yViolations, screenshot } from './support/app';
 import {
   chooseMethod,
@@ -10,6 +10,7 @@ import {
 } from './support/log-meal';
 import { START_APP_URL, START_SERVICE_URL } from './support/servers/ports';
 import { storedMeals } from './support/stored-meals';
+import { expect, test } from './support/test';
 
 // The production build and our own estimation service, both started by scripts/start.mjs.
 test.use({ baseURL: START_APP_URL });
