@@ -215,6 +215,7 @@ test.describe('delivery and taps', () => {
     await openSettings(page);
     await reminderSwitch(page, 'Daily meal-log reminder').click();
     await expect(page.getByText('Every day at 8:00 PM')).toBeVisible();
+    await expect.poll(() => pendingSchedules(page)).toHaveLength(1);
     await page.goto('about:blank');
     // Four days later, 09:00: four daily instances were missed.
     await page.clock.setSystemTime(new Date('2026-03-14T13:00:00Z'));

@@ -4,9 +4,7 @@ import { Analytics } from '@/core/analytics';
 import { routerProvider } from '@/core/router';
 import { useWatch } from '@/core/state';
 import { OverlayHost } from '@/core/widgets/overlay-host';
-import { NotificationService } from '@/features/notifications/notification-service';
 import { platform } from '@/platform';
-import { handleReminderTaps } from './reminder-taps';
 
 /** The application root: the router inside the one dark theme; reminder taps open their tab. */
 export function ZeltoApp() {
@@ -14,10 +12,17 @@ export function ZeltoApp() {
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    const stop = handleReminderTaps(NotificationService.instance, router, () => mounted.current);
+    let stop: (() => void) | undefined;
+    let gone = false;
+    // Off the first screen's bundle: the reminder code loads beside the first frame.
+    void import('./reminder-taps').then(({ handleReminderTaps, notificationService }) => {
+      if (gone) return;
+      stop = handleReminderTaps(notificationService(), router, () => mounted.current);
+    });
     return () => {
+      gone = true;
       mounted.current = false;
-      stop();
+      stop?.();
     };
   }, [router]);
   useEffect(

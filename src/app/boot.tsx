@@ -5,7 +5,6 @@ import { AppDatabase } from '@/core/db/app-database';
 import { StateScope } from '@/core/state';
 import { PhotoStore } from '@/core/storage/photo-store';
 import { showSnackBar } from '@/core/widgets/snackbar';
-import { NotificationService } from '@/features/notifications/notification-service';
 import { SeaDishDb } from '@/features/nutrition/dishes/sea-dish-db';
 import { installPlatform } from '@/platform';
 import { browserAppUpdates } from '@/platform/app-update/browser';
@@ -92,6 +91,7 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
       // analytics is optional
     }
     try {
+      const { NotificationService } = await import('@/features/notifications/notification-service');
       await NotificationService.instance.init();
       await NotificationService.instance.applyFromPrefs();
     } catch {

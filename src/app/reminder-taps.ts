@@ -2,7 +2,12 @@ import type { DataRouter } from 'react-router';
 import { setState } from '@/core/state';
 import { selectedTabProvider, TAB_COACH, TAB_PROGRESS, TAB_TODAY } from '@/features/home/selected-tab';
 import { ReminderKind } from '@/features/notifications/model/reminders';
-import type { NotificationService } from '@/features/notifications/notification-service';
+import { NotificationService } from '@/features/notifications/notification-service';
+
+/** The shared service, for callers that load this module on demand. */
+export function notificationService(): NotificationService {
+  return NotificationService.instance;
+}
 
 /** The home tab a tapped reminder opens. */
 export function tabForReminder(kind: ReminderKind): number {
