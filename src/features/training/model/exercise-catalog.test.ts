@@ -11,7 +11,11 @@ const FIXTURE = JSON.stringify({
   nameless: entry({ primaryMuscles: ['lower back'], inProgram: true }),
   squat: entry({ name: 'Squat', primaryMuscles: ['quadriceps'], inProgram: 'true', equipment: 'barbell' }),
   row: entry({ name: 'Row', primaryMuscles: ['middle back'], inProgram: 1, equipment: 'cable machine' }),
-  crusher: entry({ name: 'Lying Triceps Extension', primaryMuscles: ['triceps'], aliases: ['Skull Crusher'] }),
+  crusher: entry({
+    name: 'Lying Triceps Extension',
+    primaryMuscles: ['triceps'],
+    aliases: ['Skull Crusher'],
+  }),
 });
 
 describe('ExerciseCatalog.parse', () => {
