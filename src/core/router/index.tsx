@@ -13,6 +13,9 @@ import { preloadTodayScreen } from '@/features/home/tab-screens';
 import { profileRepositoryProvider } from '@/features/profile/providers';
 
 const OnboardingRoute = lazy(() => import('./onboarding-route'));
+const exerciseRoutes = () => import('@/features/training/screens/exercise-routes');
+const ExerciseLibraryRoute = lazy(() => exerciseRoutes().then((m) => ({ default: m.ExerciseLibraryRoute })));
+const ExerciseDetailRoute = lazy(() => exerciseRoutes().then((m) => ({ default: m.ExerciseDetailRoute })));
 
 function SettingsRoute() {
   return (
@@ -71,6 +74,22 @@ export const routes = [
         children: [
           { index: true, element: null },
           { path: 'settings', element: <SettingsRoute /> },
+          {
+            path: 'exercises',
+            element: (
+              <Suspense fallback={null}>
+                <ExerciseLibraryRoute />
+              </Suspense>
+            ),
+          },
+          {
+            path: 'exercise/:key',
+            element: (
+              <Suspense fallback={null}>
+                <ExerciseDetailRoute />
+              </Suspense>
+            ),
+          },
         ],
       },
       {

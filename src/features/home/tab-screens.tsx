@@ -1,4 +1,6 @@
 import { type ComponentType, lazy, Suspense } from 'react';
+import { Link } from 'react-router';
+import { EXERCISE_LIBRARY_PATH } from '@/features/training/screens/routes';
 import { TabPlaceholder } from './tab-placeholder';
 
 let todayChunk: Promise<typeof import('./home-screen/home-screen')> | undefined;
@@ -22,7 +24,13 @@ const TodayScreen = () => (
     <HomeScreen />
   </Suspense>
 );
-const TrainPlaceholder = () => <TabPlaceholder title="Train" />;
+const TrainPlaceholder = () => (
+  <TabPlaceholder title="Train">
+    <Link className="btn-filled tab-placeholder-action" to={EXERCISE_LIBRARY_PATH}>
+      Library
+    </Link>
+  </TabPlaceholder>
+);
 const CoachPlaceholder = () => <TabPlaceholder title="Coach" />;
 const ProgressPlaceholder = () => <TabPlaceholder title="Progress" />;
 
