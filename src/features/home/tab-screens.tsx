@@ -1,6 +1,4 @@
 import { type ComponentType, lazy, Suspense } from 'react';
-import { Link } from 'react-router';
-import { EXERCISE_LIBRARY_PATH } from '@/features/training/screens/routes';
 import { TabPlaceholder } from './tab-placeholder';
 
 let todayChunk: Promise<typeof import('./home-screen/home-screen')> | undefined;
@@ -24,12 +22,11 @@ const TodayScreen = () => (
     <HomeScreen />
   </Suspense>
 );
-const TrainPlaceholder = () => (
-  <TabPlaceholder title="Train">
-    <Link className="btn-filled tab-placeholder-action" to={EXERCISE_LIBRARY_PATH}>
-      Library
-    </Link>
-  </TabPlaceholder>
+const LazyTrainScreen = lazy(() => import('@/features/training/train-screen/train-screen'));
+const TrainScreen = () => (
+  <Suspense fallback={null}>
+    <LazyTrainScreen />
+  </Suspense>
 );
 const CoachPlaceholder = () => <TabPlaceholder title="Coach" />;
 const ProgressPlaceholder = () => <TabPlaceholder title="Progress" />;
@@ -37,7 +34,7 @@ const ProgressPlaceholder = () => <TabPlaceholder title="Progress" />;
 /** The screen of each tab, by fixed index. */
 export const TAB_SCREENS: readonly ComponentType[] = [
   TodayScreen,
-  TrainPlaceholder,
+  TrainScreen,
   CoachPlaceholder,
   ProgressPlaceholder,
 ];

@@ -117,7 +117,8 @@ export class GuidedSessionController {
   private releaseWakeLock: (() => void) | null = null;
   private wakeLockWanted = false;
   private wakeLockRequest = 0;
-  private readonly unsubscribeLifecycle: () => void;
+  private unsubscribeLifecycle: () => void = () => undefined;
+  private started = false;
 
   constructor(
     day: WorkoutDay,
@@ -149,7 +150,6 @@ export class GuidedSessionController {
       restKind: 'betweenSets',
       restEndsAt: null,
     };
-    this.unsubscribeLifecycle = deps.lifecycle.subscribe((s) => this.onLifecycle(s));
   }
 
   get state(): SessionState {
@@ -183,6 +183,9 @@ export class GuidedSessionController {
 
   /** Stores the session row, then loads every exercise's history side by side. */
   async start(): Promise<void> {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((s) => this.onLifecycle(s));
     this.wakeLockWanted = true;
     this.takeWakeLock();
     let id: number;
