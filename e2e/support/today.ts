@@ -26,6 +26,16 @@ export interface BackupSeed {
   profile?: ProfileSeed;
   meals?: readonly MealRow[];
   sessions?: ReadonlyArray<{ id: number; started_at: number; day_key: string; finished: number }>;
+  sets?: ReadonlyArray<{
+    id: number;
+    session_id: number;
+    exercise_key: string;
+    set_index: number;
+    weight_kg: number;
+    reps: number;
+    rir: number | null;
+    logged_at: number;
+  }>;
   /** Extra typed preferences, e.g. the plan's start date. */
   prefs?: Record<string, { type: 'bool' | 'int' | 'double' | 'string' | 'stringList'; value: unknown }>;
 }
@@ -50,7 +60,7 @@ export function backupText(seed: BackupSeed): string {
       })),
       body_metrics: [],
       workout_sessions: seed.sessions ?? [],
-      set_entries: [],
+      set_entries: seed.sets ?? [],
     },
     photos: {},
   });
