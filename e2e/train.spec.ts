@@ -177,7 +177,11 @@ test.describe('Train tab', () => {
     const list = trainTab(page).getByRole('region', { name: 'Recent sessions' }).getByRole('listitem');
     await expect(list).toHaveCount(8);
     const texts = await list.evaluateAll((els) =>
-      els.map((e) => Array.from(e.children, (c) => c.textContent?.trim()).filter(Boolean).join(' ')),
+      els.map((e) =>
+        Array.from(e.children, (c) => c.textContent?.trim())
+          .filter(Boolean)
+          .join(' '),
+      ),
     );
     expect(texts.slice(0, 4)).toEqual(['Push just now', 'Pull 3h ago', 'Legs 1d ago', 'Full Body A 3d ago']);
     expect(texts.slice(4)).toEqual(['Upper 4d ago', 'Upper 5d ago', 'Upper 6d ago', 'Upper 7d ago']);

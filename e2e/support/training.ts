@@ -114,7 +114,15 @@ export async function trackerRows(page: Page): Promise<string[]> {
   return currentPage(page)
     .getByRole('list', { name: 'Sets' })
     .getByRole('listitem')
-    .evaluateAll((els) => els.map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim()));
+    .evaluateAll((els) =>
+      els.map((e) =>
+        Array.from(e.children)
+          .filter((c) => c.getAttribute('aria-hidden') !== 'true' && c.tagName !== 'BUTTON')
+          .map((c) => c.textContent?.trim())
+          .filter(Boolean)
+          .join(' '),
+      ),
+    );
 }
 
 /** A session row as a backup stores it. */

@@ -118,7 +118,9 @@ function SetTracker({ s, onUndo }: { s: ExState; onUndo: () => void }) {
         if (n === s.sets.length + 1) {
           return (
             <li key={n} className={`${css.setRow} ${css.setNext}`} aria-current="step">
-              <span className={`${css.setNumber} ${css.setNumberNext}`}>{n}</span>
+              <span className={`${css.setNumber} ${css.setNumberNext}`} aria-hidden="true">
+                {n}
+              </span>
               <span className={css.setName}>Set {n}</span>
               <span className={css.accent}>now</span>
             </li>
@@ -126,7 +128,9 @@ function SetTracker({ s, onUndo }: { s: ExState; onUndo: () => void }) {
         }
         return (
           <li key={n} className={css.setRow}>
-            <span className={css.setNumber}>{n}</span>
+            <span className={css.setNumber} aria-hidden="true">
+              {n}
+            </span>
             <span className={css.setName}>Set {n}</span>
             <span className={css.muted}>—</span>
           </li>
@@ -388,7 +392,7 @@ function RestRing({ endsAt, restSeconds }: { endsAt: number; restSeconds: number
     return () => cancelAnimationFrame(frame);
   }, [endsAt, restSeconds, clock]);
   return (
-    <div className={css.ring} role="timer" aria-label={`${secs} seconds of rest left`}>
+    <div className={css.ring} role="timer" aria-label={`${secs} seconds of rest left`} data-ends-at={endsAt}>
       <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
         <circle
           cx={RING / 2}
