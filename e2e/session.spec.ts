@@ -1,7 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations, screenshot } from './support/app';
 import { storedRows } from './support/stored-meals';
-import { nyMillis } from './support/today';
 import {
   clearVibrations,
   currentPage,
@@ -82,7 +81,7 @@ async function skipRest(page: Page): Promise<void> {
   await expect(restOverlay(page)).toBeHidden();
 }
 
-/** Stops the page's clock where it is; timers then run only through `runFor`. */
+/** Stops the page's clock where it is; timers then run only when the test moves it. */
 async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
@@ -177,11 +176,11 @@ test.describe('Guided session', () => {
     let left = await remaining(page);
     expect(left).toBeGreaterThan(100);
     expect(left).toBeLessThanOrEqual(120);
-    await page.clock.runFor(45_000);
+    await page.clock.fastForward(45_000);
     await expect.poll(() => remaining(page)).toBe(left - 45);
-    await page.clock.runFor((left - 45 - 1) * 1000 - 100);
+    await page.clock.fastForward((left - 45 - 1) * 1000 - 100);
     await expect(restOverlay(page)).toBeVisible();
-    await page.clock.runFor(1100);
+    await page.clock.fastForward(1100);
     await expect(restOverlay(page)).toBeHidden();
     expect(await vibrations(page)).toEqual([MEDIUM, MEDIUM]);
 
@@ -217,9 +216,9 @@ test.describe('Guided session', () => {
     await page.clock.runFor(20); // the first frame after coming back
     await expect.poll(() => remaining(page)).toBe(left - 50);
     await expect(spineText(page)).toHaveText('Exercise 1 of 5  ·  Goblet Squat');
-    await page.clock.runFor((left - 50 - 1) * 1000 - 100);
+    await page.clock.fastForward((left - 50 - 1) * 1000 - 100);
     await expect(rest).toBeVisible();
-    await page.clock.runFor(1100);
+    await page.clock.fastForward(1100);
     await expect(rest).toBeHidden();
     await expect(spineText(page)).toHaveText('Exercise 2 of 5  ·  Barbell Bench Press');
     await expect.poll(() => trackerRows(page)).toEqual(['Set 1 now', 'Set 2 —', 'Set 3 —']);
