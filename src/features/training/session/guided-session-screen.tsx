@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { RepeatIconButton } from '@/core/widgets/repeat-icon-button';
+import { hideSnackBar } from '@/core/widgets/snackbar';
 import { ExerciseGuide } from '@/features/training/model/exercise-guide';
 import {
   loggedSetText,
@@ -549,6 +550,26 @@ export function GuidedSessionScreen({ controller: c, onClose, onOpenDetail }: Gu
     titleRef.current?.focus({ preventScroll: true });
   }, []);
   const logging = st.sessionId !== null && !st.showingSummary;
+  const bottomRef = useRef<HTMLElement>(null);
+  const hasBottom = st.sessionId !== null && !st.resting;
+  useEffect(() => {
+    hideSnackBar(); // an earlier screen's message would sit over the dock
+  }, []);
+  useEffect(() => {
+    // Messages rise above the dock instead of covering the steppers.
+    const el = bottomRef.current;
+    const root = document.documentElement;
+    if (!el) {
+      root.style.removeProperty('--session-dock-height');
+      return;
+    }
+    const ro = new ResizeObserver(() => root.style.setProperty('--session-dock-height', `${el.offsetHeight}px`));
+    ro.observe(el);
+    return () => {
+      ro.disconnect();
+      root.style.removeProperty('--session-dock-height');
+    };
+  }, [hasBottom]);
   const trackStyle = { '--page': st.current } as CSSProperties;
 
   return (
@@ -608,8 +629,8 @@ export function GuidedSessionScreen({ controller: c, onClose, onOpenDetail }: Gu
           </>
         )}
       </div>
-      {st.sessionId !== null && !st.resting && (
-        <footer className={css.bottom}>
+      {hasBottom && (
+        <footer ref={bottomRef} className={css.bottom} data-session-dock="">
           {st.showingSummary ? (
             <button type="button" className={`${css.primary} ${css.wide}`} onClick={onClose}>
               Done
