@@ -1,4 +1,13 @@
-import { type CSSProperties, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { RepeatIconButton } from '@/core/widgets/repeat-icon-button';
 import { hideSnackBar } from '@/core/widgets/snackbar';
 import { ExerciseGuide } from '@/features/training/model/exercise-guide';
@@ -176,21 +185,24 @@ function Cues({ exerciseKey, onMore }: { exerciseKey: string; onMore: () => void
   );
 }
 
-function ExercisePage({
+// Only the page whose exercise changed re-renders: the others keep their state object.
+const ExercisePage = memo(function ExercisePage({
   s,
   index,
   current,
   animate,
-  onUndo,
+  c,
   onOpenDetail,
 }: {
   s: ExState;
   index: number;
   current: boolean;
   animate: boolean;
-  onUndo: () => void;
-  onOpenDetail: () => void;
+  c: GuidedSessionController;
+  onOpenDetail: (exerciseKey: string, title: string) => void;
 }) {
+  const openDetail = () => onOpenDetail(s.exercise.key, s.exercise.name);
+  const onUndo = () => void c.undoLastSet(index);
   const guide = ExerciseGuide.forKey(s.exercise.key);
   return (
     <section
@@ -213,7 +225,7 @@ function ExercisePage({
           compact={false}
           aspectRatio={16 / 9}
           fallbackTitle={s.exercise.name}
-          onTap={onOpenDetail}
+          onTap={openDetail}
         />
       </div>
       <h2 className={css.exName}>
@@ -237,10 +249,10 @@ function ExercisePage({
         </p>
       )}
       <SetTracker s={s} onUndo={onUndo} />
-      <Cues exerciseKey={s.exercise.key} onMore={onOpenDetail} />
+      <Cues exerciseKey={s.exercise.key} onMore={openDetail} />
     </section>
   );
-}
+});
 
 function Stepper({
   label,
@@ -362,6 +374,12 @@ function SetDock({ c, st, i }: { c: GuidedSessionController; st: SessionState; i
       </button>
     </div>
   );
+}
+
+const SLIDE_MS = 280;
+
+function reducedMotion(): boolean {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
 const RING = 190;
@@ -563,7 +581,9 @@ export function GuidedSessionScreen({ controller: c, onClose, onOpenDetail }: Gu
       root.style.removeProperty('--session-dock-height');
       return;
     }
-    const ro = new ResizeObserver(() => root.style.setProperty('--session-dock-height', `${el.offsetHeight}px`));
+    const ro = new ResizeObserver(() =>
+      root.style.setProperty('--session-dock-height', `${el.offsetHeight}px`),
+    );
     ro.observe(el);
     return () => {
       ro.disconnect();
@@ -571,6 +591,16 @@ export function GuidedSessionScreen({ controller: c, onClose, onOpenDetail }: Gu
     };
   }, [hasBottom]);
   const trackStyle = { '--page': st.current } as CSSProperties;
+  // Stilling the demo for a rest swaps its image; the tracker and the rest paint first.
+  const demoStill = useDeferredValue(st.resting);
+  // The page whose slide has settled; its demo starts moving only then, so no image is decoded
+  // while the pages slide.
+  const [settled, setSettled] = useState(st.current);
+  useEffect(() => {
+    if (settled === st.current) return;
+    const t = window.setTimeout(() => setSettled(st.current), reducedMotion() ? 0 : SLIDE_MS);
+    return () => window.clearTimeout(t);
+  }, [st.current, settled]);
 
   return (
     <div className={css.screen} role="dialog" aria-modal="true" aria-label={st.day.title}>
@@ -617,9 +647,9 @@ export function GuidedSessionScreen({ controller: c, onClose, onOpenDetail }: Gu
                       s={s}
                       index={i}
                       current={i === st.current}
-                      animate={i === st.current && !st.resting}
-                      onUndo={() => void c.undoLastSet(i)}
-                      onOpenDetail={() => onOpenDetail(s.exercise.key, s.exercise.name)}
+                      animate={i === settled && !demoStill}
+                      c={c}
+                      onOpenDetail={onOpenDetail}
                     />
                   ))}
                 </div>
