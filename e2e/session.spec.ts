@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectNoA11yViolations, screenshot } from './support/app';
 import { storedRows } from './support/stored-meals';
+import { expect, test } from './support/test';
 import {
   clearVibrations,
   currentPage,

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoA11yViolations, screenshot } from './support/app';
+import { expect, test } from './support/test';
 import { openTrain, type SessionRow, sessionRow, trainTab } from './support/training';
 
 // Wednesday 13 May 2026, 18:00 in New York.

@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   memo,
+  useCallback,
   useDeferredValue,
   useEffect,
   useId,
@@ -568,19 +569,14 @@ export function GuidedSessionScreen({ controller: c, onClose, onOpenDetail }: Gu
     titleRef.current?.focus({ preventScroll: true });
   }, []);
   const logging = st.sessionId !== null && !st.showingSummary;
-  const bottomRef = useRef<HTMLElement>(null);
   const hasBottom = st.sessionId !== null && !st.resting;
   useEffect(() => {
     hideSnackBar(); // an earlier screen's message would sit over the dock
   }, []);
-  useEffect(() => {
-    // Messages rise above the dock instead of covering the steppers.
-    const el = bottomRef.current;
+  // Messages rise above the dock instead of covering the steppers.
+  const bottomRef = useCallback((el: HTMLElement | null) => {
+    if (!el) return;
     const root = document.documentElement;
-    if (!el) {
-      root.style.removeProperty('--session-dock-height');
-      return;
-    }
     const ro = new ResizeObserver(() =>
       root.style.setProperty('--session-dock-height', `${el.offsetHeight}px`),
     );
@@ -589,7 +585,7 @@ export function GuidedSessionScreen({ controller: c, onClose, onOpenDetail }: Gu
       ro.disconnect();
       root.style.removeProperty('--session-dock-height');
     };
-  }, [hasBottom]);
+  }, []);
   const trackStyle = { '--page': st.current } as CSSProperties;
   // Stilling the demo for a rest swaps its image; the tracker and the rest paint first.
   const demoStill = useDeferredValue(st.resting);
@@ -603,7 +599,13 @@ export function GuidedSessionScreen({ controller: c, onClose, onOpenDetail }: Gu
   }, [st.current, settled]);
 
   return (
-    <div className={css.screen} role="dialog" aria-modal="true" aria-label={st.day.title}>
+    <div
+      className={css.screen}
+      role="dialog"
+      aria-modal="true"
+      aria-label={st.day.title}
+      data-guided-session=""
+    >
       <header className={css.appBar}>
         <button type="button" className={css.iconButton} aria-label="Back" onClick={onClose}>
           <IconBack aria-hidden="true" width={24} height={24} />
