@@ -82,6 +82,14 @@ async function skipRest(page: Page): Promise<void> {
   await expect(restOverlay(page)).toBeHidden();
 }
 
+/**
+ * The screen is gone at once; the empty session is removed just after. Reading the stored rows
+ * leaves the page, so give that removal its moment first.
+ */
+async function leavingDone(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+}
+
 /** Stops the page's clock where it is; timers then run only when the test moves it. */
 async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
@@ -344,6 +352,7 @@ test.describe('Guided session', () => {
     await expect(trainTab(page).getByText('0 / 4 sessions')).toBeVisible();
     await expect(trainTab(page).getByRole('heading', { level: 2, name: 'Full Body A' })).toBeVisible();
     await expect.poll(() => wakeLocksHeld(page)).toBe(0);
+    await leavingDone(page);
     expect(await storedRows(page, 'SELECT * FROM workout_sessions')).toEqual([]);
   });
 
@@ -364,6 +373,7 @@ test.describe('Guided session', () => {
     expect(await staged(page)).toEqual(['25 kg', '12']);
     await sessionScreen(page).getByRole('button', { name: 'Back' }).click();
     await expect(sessionScreen(page)).toBeHidden();
+    await leavingDone(page);
     expect(await storedRows(page, 'SELECT day_key, finished FROM workout_sessions')).toEqual([
       { day_key: 'fb_a', finished: 0 },
     ]);
@@ -383,6 +393,7 @@ test.describe('Guided session', () => {
     await expect(currentPage(page).getByText('Beat 10 reps at 22.5 kg — aim for 12.')).toBeVisible();
     await page.goBack();
     await expect(sessionScreen(page)).toBeHidden();
+    await leavingDone(page);
     expect(await storedRows(page, 'SELECT day_key, finished FROM workout_sessions ORDER BY id')).toEqual([
       { day_key: 'fb_a', finished: 0 },
     ]);
