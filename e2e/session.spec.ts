@@ -133,6 +133,15 @@ test.describe('Guided session', () => {
     await screenshot(page, 'session-page');
     await expectNoA11yViolations(page);
 
+    // The demo opens the exercise's detail over the session; back returns to the same page.
+    await squat.getByRole('button', { name: 'How to do Goblet Squat' }).click();
+    const detail = page.getByRole('dialog', { name: 'Goblet Squat', exact: true });
+    await expect(detail.getByRole('heading', { name: 'Goblet Squat', level: 1 })).toBeVisible();
+    await page.goBack();
+    await expect(detail).toBeHidden();
+    await expect(spineText(page)).toHaveText('Exercise 1 of 5  ·  Goblet Squat');
+    await expect(dock(page).getByRole('button', { name: 'Complete set 1 of 3' })).toBeVisible();
+
     // The cues open and close.
     await squat.getByRole('button', { name: 'How to do it' }).click();
     await expect(squat.getByText('•  Hold one dumbbell against your chest, elbows down.')).toBeVisible();

@@ -451,6 +451,13 @@ function RestOverlay({ c, st }: { c: GuidedSessionController; st: SessionState }
   const skip = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     skip.current?.focus({ preventScroll: true });
+    return () => {
+      // The overlay's button goes with it: hand focus to the next set's button, not the page.
+      requestAnimationFrame(() => {
+        if (document.activeElement === document.body || !document.activeElement?.isConnected)
+          document.querySelector<HTMLElement>('[data-complete-set]')?.focus({ preventScroll: true });
+      });
+    };
   }, []);
   return (
     <section className={css.rest} aria-label="Rest">
