@@ -1,7 +1,8 @@
 // The guided session at 4× CPU slowdown over five years of logged sets (restored from a backup):
 // opening a session to its first page interactive, "Complete set" to the tracker showing the set,
 // and the frame times while the pages slide from one exercise to another.
-// Env: CHROMIUM_PATH, BENCH_PORT (default 4186; this bench uses BENCH_PORT + 1), BENCH_RUNS (default 9).
+// Env: CHROMIUM_PATH, BENCH_PORT (this bench uses BENCH_PORT + 1; default 4186), BENCH_RUNS (default 9),
+// BENCH_PROFILE=1 to print the CPU profile of one "Complete set" tap (self time per function).
 import { execSync } from 'node:child_process';
 import { figure, launch, median, phone, preview } from './support.mjs';
 
@@ -175,6 +176,28 @@ try {
   const screen = page.getByRole('dialog', { name: 'Full Body A' });
   await screen.getByRole('button', { name: /^Complete set 1 of/ }).waitFor();
   const logging = [];
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    await screen.getByRole('button', { name: /^Complete set 1 of/ }).tap();
+    await page.getByRole('button', { name: 'Skip rest' }).waitFor();
+    await page.waitForTimeout(500);
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map();
+    const dt = profile.timeDeltas;
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    profile.samples.forEach((id, i) => {
+      const n = byId.get(id);
+      const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+      self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
+    });
+    for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
+      console.log(v.toFixed(1), k);
+    await page.getByRole('button', { name: 'Skip rest' }).tap();
+    await screen.getByRole('button', { name: 'Undo set 1' }).tap();
+    await screen.getByRole('button', { name: /^Complete set 1 of/ }).waitFor();
+  }
   for (let i = 0; i < runs; i++) {
     await arm(
       'Complete set',
