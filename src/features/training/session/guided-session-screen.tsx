@@ -192,6 +192,7 @@ const ExercisePage = memo(function ExercisePage({
   index,
   current,
   animate,
+  near,
   c,
   onOpenDetail,
 }: {
@@ -199,6 +200,8 @@ const ExercisePage = memo(function ExercisePage({
   index: number;
   current: boolean;
   animate: boolean;
+  /** On screen or one slide away: only these hold a demo (a drawn one runs a frame loop). */
+  near: boolean;
   c: GuidedSessionController;
   onOpenDetail: (exerciseKey: string, title: string) => void;
 }) {
@@ -220,14 +223,18 @@ const ExercisePage = memo(function ExercisePage({
         </p>
       )}
       <div className={css.demo}>
-        <ExerciseDemoPlayer
-          exerciseKey={s.exercise.key}
-          animate={animate}
-          compact={false}
-          aspectRatio={16 / 9}
-          fallbackTitle={s.exercise.name}
-          onTap={openDetail}
-        />
+        {near ? (
+          <ExerciseDemoPlayer
+            exerciseKey={s.exercise.key}
+            animate={animate}
+            compact={false}
+            aspectRatio={16 / 9}
+            fallbackTitle={s.exercise.name}
+            onTap={openDetail}
+          />
+        ) : (
+          <div className={css.demoSpace} />
+        )}
       </div>
       <h2 className={css.exName}>
         {s.exercise.name}
@@ -657,6 +664,7 @@ export function GuidedSessionScreen({ controller: c, onClose, onOpenDetail }: Gu
                       index={i}
                       current={i === st.current}
                       animate={i === settled && !demoStill}
+                      near={Math.abs(i - st.current) <= 1 || i === settled}
                       c={c}
                       onOpenDetail={onOpenDetail}
                     />
