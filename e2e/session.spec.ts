@@ -248,6 +248,14 @@ test.describe('Guided session', () => {
     await currentPage(page).getByRole('button', { name: 'Undo set 1' }).click();
     await expect.poll(() => trackerRows(page)).toEqual(['Set 1 now', 'Set 2 —', 'Set 3 —']);
 
+    // Any other lift never done starts at 10 kg and the top of its range.
+    await screen
+      .getByRole('navigation', { name: 'Exercises' })
+      .getByRole('button', { name: 'DB Shoulder Press' })
+      .click();
+    await expect(spineText(page)).toHaveText('Exercise 4 of 5  ·  DB Shoulder Press');
+    expect(await staged(page)).toEqual(['10 kg', '15']);
+
     // The jump sheet goes anywhere; the system back closes only the sheet.
     await screen.getByRole('button', { name: 'Session overview' }).click();
     const sheet = page.getByRole('dialog', { name: 'Session' });

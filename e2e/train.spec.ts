@@ -116,7 +116,7 @@ test.describe('Train tab', () => {
   }
 
   test('from week 14: the completion card, week 13 of 13, and a fresh block on request', async ({ page }) => {
-    await openTrain(page, NOW, { prefs: prefsForWeek(15), sessions: pastSessions(3) });
+    await openTrain(page, NOW, { prefs: prefsForWeek(14), sessions: pastSessions(3) });
     const tab = trainTab(page);
     await expect(tab.getByText('Week 13 of 13')).toBeVisible();
     await expect(tab.getByText('0 days to go')).toBeVisible();
