@@ -173,6 +173,10 @@ test.describe('Guided session', () => {
     // The reps field submits the dialog from the keyboard.
     await d.getByRole('button', { name: /^Reps:/ }).click();
     const dialog = page.getByRole('dialog', { name: 'Enter set' });
+    await expect(dialog.getByLabel('Weight (kg)')).toHaveValue('42.5'); // pre-filled with the staged values
+    await expect(dialog.getByLabel('Reps')).toHaveValue('0');
+    await screenshot(page, 'session-enter-set');
+    await expectNoA11yViolations(page);
     await dialog.getByLabel('Weight (kg)').fill('20');
     await dialog.getByLabel('Reps').fill('12');
     await dialog.getByLabel('Reps').press('Enter');
@@ -266,6 +270,8 @@ test.describe('Guided session', () => {
       /DB Shoulder Press\s*0 \/ 2/,
       /Plank\s*0 \/ 3/,
     ]);
+    await screenshot(page, 'session-jump-sheet');
+    await expectNoA11yViolations(page);
     await page.goBack();
     await expect(sheet).toBeHidden();
     await expect(screen).toBeVisible();

@@ -29,59 +29,63 @@ function EnterSetDialog({
   const submit = () => done({ weight: weightRef.current?.value ?? '', reps: repsRef.current?.value ?? '' });
   return (
     <div className={css.scrim}>
-      <form
+      <div
         className={css.dialog}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        onSubmit={(e) => {
-          e.preventDefault();
-          submit();
-        }}
         onKeyDown={(e) => {
           if (e.key === 'Escape') done(null);
         }}
       >
-        <h2 id={titleId} className={css.dialogTitle}>
-          Enter set
-        </h2>
-        <label className={css.field}>
-          <span>Weight (kg)</span>
-          <input
-            ref={weightRef}
-            type="text"
-            inputMode="decimal"
-            autoComplete="off"
-            enterKeyHint="next"
-            defaultValue={weightText(weightKg)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') {
-                e.preventDefault();
-                repsRef.current?.focus();
-              }
-            }}
-          />
-        </label>
-        <label className={css.field}>
-          <span>Reps</span>
-          <input
-            ref={repsRef}
-            type="text"
-            inputMode="numeric"
-            autoComplete="off"
-            enterKeyHint="done"
-            defaultValue={String(reps)}
-          />
-        </label>
-        <div className={css.dialogActions}>
-          <button type="button" className={css.textButton} onClick={() => done(null)}>
-            Cancel
-          </button>
-          <button type="submit" className={css.textButton}>
-            Set
-          </button>
-        </div>
-      </form>
+        <form
+          className={css.dialogForm}
+          onSubmit={(e) => {
+            e.preventDefault();
+            submit();
+          }}
+        >
+          <h2 id={titleId} className={css.dialogTitle}>
+            Enter set
+          </h2>
+          <label className={css.field}>
+            <span>Weight (kg)</span>
+            <input
+              ref={weightRef}
+              type="text"
+              inputMode="decimal"
+              autoComplete="off"
+              enterKeyHint="next"
+              defaultValue={weightText(weightKg)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  repsRef.current?.focus();
+                }
+              }}
+            />
+          </label>
+          <label className={css.field}>
+            <span>Reps</span>
+            <input
+              ref={repsRef}
+              type="text"
+              inputMode="numeric"
+              autoComplete="off"
+              enterKeyHint="done"
+              defaultValue={String(reps)}
+            />
+          </label>
+          <div className={css.dialogActions}>
+            <button type="button" className={css.textButton} onClick={() => done(null)}>
+              Cancel
+            </button>
+            <button type="submit" className={css.textButton}>
+              Set
+            </button>
+          </div>
+        </form>
+      </div>
     </div>
   );
 }
