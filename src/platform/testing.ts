@@ -12,6 +12,7 @@ import { RecordingNotifications } from './notifications/recording';
 import { ScriptedDocumentChannel } from './picker/scripted';
 import { memoryPreferenceStore } from './prefs/memory';
 import { MemorySqliteOpener } from './sqlite/node';
+import { RecordingWakeLock } from './wake-lock/adapters';
 
 export interface TestPlatform extends Platform {
   readonly sqlite: MemorySqliteOpener;
@@ -20,6 +21,7 @@ export interface TestPlatform extends Platform {
   readonly clock: FixedClock;
   readonly lifecycle: ManualLifecycle;
   readonly haptics: RecordingHaptics;
+  readonly wakeLock: RecordingWakeLock;
   readonly imagePicker: ScriptedImagePicker;
   readonly barcodeScanner: FakeBarcodeScanner;
   readonly notifications: RecordingNotifications;
@@ -39,6 +41,7 @@ export function installTestPlatform(
     assets: nodeAssets(opts.assets),
     clock: new FixedClock(opts.now ?? new Date(2026, 4, 10, 12, 0, 0)),
     haptics: new RecordingHaptics(),
+    wakeLock: new RecordingWakeLock(),
     imagePicker: new ScriptedImagePicker(),
     randomBytes: (n) => webcrypto.getRandomValues(new Uint8Array(n)),
     barcodeScanner: new FakeBarcodeScanner(),
