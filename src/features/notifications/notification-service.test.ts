@@ -271,3 +271,16 @@ describe('repeats on the device', () => {
     expect(nextOccurrenceAfter(weekly, weekly.firstAt)).toBe(instantOf(2026, 11, 4, 9, 0, NY));
   });
 });
+
+describe('the rest-over notice', () => {
+  it.each([
+    [true, [{ op: 'showNow', title: 'Rest over', body: 'Next: Bench press' }]],
+    [false, []],
+    [undefined, []],
+  ])('with permission %s posts %j, and never asks', async (permission, shown) => {
+    device.permission = permission;
+    await service.showRestOver('Rest over', 'Next: Bench press');
+    expect(device.calls.filter((c) => c.op === 'showNow')).toEqual(shown);
+    expect(device.calls.some((c) => c.op === 'requestPermission')).toBe(false);
+  });
+});

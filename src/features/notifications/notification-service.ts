@@ -14,6 +14,9 @@ import {
 import { loadReminderSettings } from './reminder-prefs';
 
 export const notificationIcon = 'ic_notification';
+/** The one "Rest over" notice of a guided session; a newer one replaces it. */
+const REST_OVER_ID = 900;
+const REST_CHANNEL_ID = 'zelto_rest';
 
 type TapListener = (kind: ReminderKind) => void;
 
@@ -75,6 +78,18 @@ export class NotificationService {
   /** The zone reminders are computed in (known after `init`). */
   get timeZone(): string {
     return this._zone;
+  }
+
+  /** Posts "Rest over" at once where notifications are already permitted (it never asks). */
+  async showRestOver(title: string, body: string): Promise<void> {
+    await this.init();
+    await this._notifications.showNow({
+      id: REST_OVER_ID,
+      channelId: REST_CHANNEL_ID,
+      title,
+      body,
+      payload: '',
+    });
   }
 
   /** Runs the set-up once; every caller shares it, and a failure is not retried. */

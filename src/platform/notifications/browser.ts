@@ -142,6 +142,12 @@ export class BrowserNotifications implements LocalNotifications {
     await this._arm().catch(() => undefined);
   }
 
+  async showNow(
+    n: Pick<NotificationRequest, 'id' | 'channelId' | 'title' | 'body' | 'payload'>,
+  ): Promise<void> {
+    await this._show({ ...n, firstAt: Date.now(), repeat: 'time', timeZone: 'UTC' });
+  }
+
   private async _show(request: NotificationRequest): Promise<void> {
     const N = this._w.Notification;
     if (N?.permission !== 'granted') return;

@@ -11,7 +11,8 @@ export type RecordedCall =
   | { readonly op: 'createChannel'; readonly channel: NotificationChannel }
   | { readonly op: 'requestPermission' }
   | { readonly op: 'schedule'; readonly request: NotificationRequest }
-  | { readonly op: 'cancel'; readonly id: number };
+  | { readonly op: 'cancel'; readonly id: number }
+  | { readonly op: 'showNow'; readonly title: string; readonly body: string };
 
 /** Records what was asked of it; stands in for the device's notification service in tests. */
 export class RecordingNotifications implements LocalNotifications {
@@ -53,6 +54,11 @@ export class RecordingNotifications implements LocalNotifications {
   async cancel(id: number): Promise<void> {
     this.calls.push({ op: 'cancel', id });
     this.scheduled.delete(id);
+  }
+
+  async showNow(n: Pick<NotificationRequest, 'title' | 'body'>): Promise<void> {
+    // Only what a granted permission would show.
+    if (this.permission === true) this.calls.push({ op: 'showNow', title: n.title, body: n.body });
   }
 
   async pending(): Promise<NotificationRequest[]> {

@@ -54,6 +54,13 @@ export interface LocalNotifications {
   /** Schedules under `id`, replacing any earlier schedule of that id. */
   schedule(request: NotificationRequest): Promise<void>;
   cancel(id: number): Promise<void>;
+  /**
+   * Shows a notification now when posting is already permitted; never asks, and does nothing
+   * otherwise (a rest that ran out while the app was hidden, say).
+   */
+  showNow(
+    notification: Pick<NotificationRequest, 'id' | 'channelId' | 'title' | 'body' | 'payload'>,
+  ): Promise<void>;
   pending(): Promise<NotificationRequest[]>;
   /** The device's IANA time-zone identifier. */
   deviceTimeZone(): Promise<string>;
