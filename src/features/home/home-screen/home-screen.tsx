@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { type AsyncProvider, bump, read, useAsync, useWatch } from '@/core/state';
+import { type AsyncProvider, bump, read, setState, useAsync, useWatch } from '@/core/state';
 import {
   adaptiveTargetProvider,
   calorieDeltaProvider,
   effectiveCalorieTargetProvider,
 } from '@/features/coach/providers';
+import { selectedTabProvider, TAB_PROGRESS } from '@/features/home/selected-tab';
 import {
   dayMealsProvider,
   favouriteMealsProvider,
@@ -14,6 +15,7 @@ import {
 } from '@/features/nutrition/meal-providers';
 import type { Meal } from '@/features/nutrition/model/meal';
 import { profileProvider, targetsProvider } from '@/features/profile/providers';
+import { weighInRequestedProvider } from '@/features/progress/providers';
 import { platform } from '@/platform';
 import IconAddPhoto from '~icons/material-symbols/add-a-photo-outline';
 import IconBowl from '~icons/material-symbols/rice-bowl-outline';
@@ -35,8 +37,9 @@ for (const p of [dayMealsProvider, streakProvider, favouriteMealsProvider] as As
   });
 }
 
-/** `?shortcut=` value of the manifest's "Log meal" shortcut. */
+/** `?shortcut=` values of the manifest's "Log meal" and "Weigh in" shortcuts. */
 export const LOG_MEAL_SHORTCUT = 'log-meal';
+export const WEIGH_IN_SHORTCUT = 'weigh-in';
 
 /** The log-meal flow is its own chunk, fetched on the first tap. */
 async function openLogMeal(isShown: () => boolean): Promise<void> {
@@ -65,19 +68,26 @@ export function HomeScreen() {
   }, []);
   const isShown = useCallback(() => mounted.current, []);
 
-  // The installed app's "Log meal" shortcut lands here and opens the flow, once.
+  // The installed app's shortcuts land here: "Log meal" opens the flow, "Weigh in" the Progress
+  // tab's log sheet; each once.
   const location = useLocation();
   const navigate = useNavigate();
   const shortcutTaken = useRef(false);
   useEffect(() => {
     if (shortcutTaken.current) return;
     const params = new URLSearchParams(location.search);
-    if (params.get('shortcut') !== LOG_MEAL_SHORTCUT) return;
+    const shortcut = params.get('shortcut');
+    if (shortcut !== LOG_MEAL_SHORTCUT && shortcut !== WEIGH_IN_SHORTCUT) return;
     shortcutTaken.current = true;
     params.delete('shortcut');
     const search = params.toString();
     void navigate({ pathname: location.pathname, search: search ? `?${search}` : '' }, { replace: true });
-    void openLogMeal(isShown);
+    if (shortcut === LOG_MEAL_SHORTCUT) {
+      void openLogMeal(isShown);
+    } else {
+      setState(weighInRequestedProvider, true);
+      setState(selectedTabProvider, TAB_PROGRESS);
+    }
   }, [location, navigate, isShown]);
 
   const targets = useWatch(targetsProvider);
