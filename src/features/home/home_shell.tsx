@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Outlet } from 'react-router';
 import { setState, useAsync, useWatch } from '@/core/state';
+import { hideSnackBar } from '@/core/widgets/snackbar';
 import { TrainingMode } from '@/features/profile/model/enums';
 import { profileProvider } from '@/features/profile/providers';
 import { selectedTabProvider, shownTab, visibleTabs } from './selected-tab';
@@ -39,7 +40,11 @@ export function HomeShell() {
       <ShellNav
         visible={visible}
         selected={selected}
-        onSelect={(tab) => setState(selectedTabProvider, tab)}
+        onSelect={(tab) => {
+          // A message belongs to the tab it was shown on.
+          if (tab !== selected) hideSnackBar();
+          setState(selectedTabProvider, tab);
+        }}
       />
       <Outlet />
     </div>

@@ -24,7 +24,7 @@ export function ShellNav(props: {
   onSelect: (tabIndex: number) => void;
 }) {
   return (
-    <nav className="shell-nav" aria-label="Main">
+    <nav className="shell-nav" aria-label="Main" data-bottom-nav="">
       {props.visible.map((tab) => {
         const t = TABS[tab]!;
         const on = tab === props.selected;
