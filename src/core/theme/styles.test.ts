@@ -58,12 +58,17 @@ describe('styles are scoped', () => {
 });
 
 describe('type follows the text size setting', () => {
+  // A px cap inside min() is allowed: text in a graphic of fixed size grows only as far as it fits.
   it('no stylesheet sets a font size in px', () => {
     const offenders = css.flatMap((f) =>
       readFileSync(join(SRC, f), 'utf8')
         .split('\n')
         .map((line, i) => ({ line: line.trim(), at: `${f}:${i + 1}` }))
-        .filter(({ line }) => /font(-size)?\s*:[^;]*\d(\.\d+)?px/.test(line))
+        .filter(
+          ({ line }) =>
+            /font(-size)?\s*:[^;]*\d(\.\d+)?px/.test(line) &&
+            !/:\s*min\(var\(--type-[\w-]+\),\s*[\d.]+px\)/.test(line),
+        )
         .map(({ at, line }) => `${at} ${line}`),
     );
     expect(offenders).toEqual([]);

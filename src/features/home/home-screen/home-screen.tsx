@@ -137,7 +137,7 @@ export function HomeScreen() {
           <div className={styles.endSpace} aria-hidden="true" />
         </main>
       </PullToRefresh>
-      <button type="button" className={styles.fab} onClick={() => void openLogMeal(isShown)}>
+      <button type="button" className={styles.fab} data-floating="" onClick={() => void openLogMeal(isShown)}>
         <IconAddPhoto aria-hidden="true" width={22} height={22} />
         <span>Log meal</span>
       </button>

@@ -19,8 +19,15 @@ function FitLine({ text, maxWidth }: { text: string; maxWidth: number }) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const w = el.scrollWidth;
-    setScale(w > maxWidth ? maxWidth / w : 1);
+    const measure = () => {
+      const w = el.scrollWidth;
+      setScale(w > maxWidth ? maxWidth / w : 1);
+    };
+    measure();
+    // The text size setting can change the width without a new text.
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    ro?.observe(el);
+    return () => ro?.disconnect();
   }, [text, maxWidth]);
   return (
     <span className={styles.ringBig} style={{ maxWidth }}>
