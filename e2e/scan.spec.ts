@@ -207,7 +207,7 @@ counter.describe('scan screen, camera on an empty counter', () => {
       expect(await liveTracks(page)).toBe(0);
       // The history entry pushed for the page is gone again.
       await expect
-        .poll(() => page.evaluate(() => (history.state as { zeltoOverlay?: string })?.zeltoOverlay))
+        .poll(() => page.evaluate(() => (history.state as { zeltoLayer?: string })?.zeltoLayer))
         .toBe(undefined);
       await expect(page.getByRole('button', { name: 'Scan a barcode' })).toBeFocused();
     });
