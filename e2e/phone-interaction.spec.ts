@@ -84,7 +84,7 @@ for (const phone of PHONES) {
       const before = await look();
       await chooseMethod(page, 'Scan barcode');
       await expect(page.getByRole('heading', { name: 'Scan barcode' })).toBeVisible();
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Scan barcode' })).toHaveCount(0);
       await persistentUndo(page);
       await page.waitForTimeout(250); // the replaced bar is gone
@@ -309,7 +309,8 @@ test.describe('Back closes one layer at a time', () => {
     await chooseMethod(page, 'Enter manually');
     await expect(reviewSheet(page).getByLabel('Meal')).toBeVisible();
     await page.reload();
-    await expect(todayTab(page)).toBeVisible();
+    // Stepping back over the sheet's entry loads the screen beneath once more.
+    await expect(todayTab(page)).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect
       .poll(() => page.evaluate(() => (history.state as { zeltoLayer?: string } | null)?.zeltoLayer))

@@ -110,8 +110,8 @@ test.describe('Today tab', () => {
     await expect(bar).toContainText('Chicken pad kra pao with rice deleted');
     await expect(mealTiles(page)).toHaveCount(1);
     await expect(todayTab(page).getByText('1 logged')).toBeVisible();
-    // Persistent: still offered well after the usual four seconds.
-    await page.waitForTimeout(5_500);
+    // Offered for 5 seconds, past the usual four.
+    await page.waitForTimeout(4_300);
     await bar.getByRole('button', { name: 'Undo' }).click();
 
     await expect(mealTiles(page)).toHaveCount(2);

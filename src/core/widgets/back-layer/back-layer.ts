@@ -35,7 +35,8 @@ export interface BackLayer {
 
 interface Layer {
   readonly token: string;
-  readonly depth: number;
+  /** How many layer entries deep its own entry is; set when the entry is pushed. */
+  depth: number;
   readonly onBack: () => void;
   readonly dismissible: boolean;
   released: boolean;
@@ -145,10 +146,10 @@ function install(): void {
 /** Pushes one history entry for a layer; Back calls `onBack` (which should close the layer). */
 export function openBackLayer(onBack: () => void, options: BackLayerOptions = {}): BackLayer {
   install();
-  const depth = (stack[stack.length - 1]?.depth ?? layerState().zeltoDepth ?? 0) + 1;
   const layer: Layer = {
     token: `${Date.now().toString(36)}-${nextToken++}`,
-    depth,
+    // Not pushed yet: above everything until its entry exists.
+    depth: Number.POSITIVE_INFINITY,
     onBack,
     dismissible: options.dismissible ?? true,
     released: false,
@@ -160,7 +161,9 @@ export function openBackLayer(onBack: () => void, options: BackLayerOptions = {}
       stack = stack.filter((l) => l !== layer);
       return;
     }
-    history.pushState({ ...layerState(), [STATE_KEY]: layer.token, zeltoDepth: depth }, '');
+    // Counted when pushed: a layer closed just before has taken its entry off by now.
+    layer.depth = (layerState().zeltoDepth ?? 0) + 1;
+    history.pushState({ ...layerState(), [STATE_KEY]: layer.token, zeltoDepth: layer.depth }, '');
   });
   return {
     release() {

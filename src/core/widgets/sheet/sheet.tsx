@@ -19,7 +19,7 @@ import styles from './sheet.module.css';
  * - sizes itself to the visual viewport, so with the keyboard up it shrinks above it; the body
  *   scrolls and `footer` (the main actions) stays at the bottom, always reachable;
  * - snack bars hide while it is open;
- * - enters in 200 ms and leaves in 150 ms, or at once under reduced motion; `onExited` follows.
+ * - enters in 180 ms and leaves in 140 ms, or at once under reduced motion; `onExited` follows.
  *
  * Content conventions: rows and buttons at least 48 px tall; type from the theme's rem scale.
  */
@@ -50,7 +50,7 @@ export interface SheetProps {
 }
 
 /** Closing animation length; the flows wait this long before starting the next layer. */
-export const SHEET_EXIT_MS = 150;
+export const SHEET_EXIT_MS = 140;
 
 function join(base: string | undefined, extra: string | undefined): string | undefined {
   return extra ? `${base ?? ''} ${extra}` : base;

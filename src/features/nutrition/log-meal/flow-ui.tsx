@@ -97,12 +97,10 @@ type ScanModule = { scanBarcode: () => Promise<string | null> };
 const scanLoaders = import.meta.glob<ScanModule>('/src/features/nutrition/barcode/scan/index.ts');
 
 export const browserLogMealUi: LogMealUi = {
-  async chooseMethod() {
-    const sheet = presentOverlay<LogMethod | null>((p) => <MethodSheet {...p} />);
-    const method = await sheet.result;
-    // The row's flow starts once the sheet is gone (its focus trap and history entry released).
-    await sheet.closed;
-    return method;
+  chooseMethod() {
+    // The sheet has started to close when this settles; the chosen flow starts while it slides
+    // away (its history entry is taken off before the next layer's goes on).
+    return presentOverlay<LogMethod | null>((p) => <MethodSheet {...p} />).result;
   },
   describeMeal() {
     return presentOverlay<string | null>((p) => <DescribeDialog {...p} />).result;
