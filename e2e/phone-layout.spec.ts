@@ -106,6 +106,15 @@ const SCREENS: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void>
     },
   },
   {
+    name: 'scan-page',
+    open: async (page) => {
+      await today(page);
+      await chooseMethod(page, 'Scan barcode');
+      await expect(page.getByRole('heading', { name: 'Scan barcode' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Go back' })).toBeVisible();
+    },
+  },
+  {
     name: 'meal-actions',
     open: async (page) => {
       await today(page);

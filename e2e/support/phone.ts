@@ -121,7 +121,7 @@ export interface TextOverlap {
  */
 export async function textProblems(page: Page): Promise<{ overlaps: TextOverlap[]; offscreen: string[] }> {
   return page.evaluate(() => {
-    const layers = document.querySelectorAll('dialog[open], [data-sheet][data-state="open"]');
+    const layers = document.querySelectorAll('dialog[open], [data-layer]:not([data-state="closed"])');
     const el = layers[layers.length - 1] ?? document.body;
     type R = { l: number; t: number; r: number; b: number };
     const runs: Array<{ text: string; node: Text; rects: R[] }> = [];

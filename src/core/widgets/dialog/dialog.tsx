@@ -89,6 +89,7 @@ export function Dialog({
       ref={ref}
       className={styles.dialog}
       data-state={open ? 'open' : 'closed'}
+      data-layer=""
       aria-labelledby={title ? titleId : undefined}
       aria-label={title ? undefined : label}
       onCancel={(e) => {

@@ -105,6 +105,7 @@ export function Sheet({
           {...(description ? {} : { 'aria-describedby': undefined })}
           data-testid={testId}
           data-sheet=""
+          data-layer=""
           onPointerDownOutside={dismissible && closeOnScrimTap ? undefined : (e) => e.preventDefault()}
           onEscapeKeyDown={dismissible ? undefined : (e) => e.preventDefault()}
         >

@@ -85,6 +85,7 @@ export function BarcodeScanScreen({ scanner, onClose }: BarcodeScanScreenProps) 
       ref={pageRef}
       className={styles.page}
       role="dialog"
+      data-layer=""
       aria-modal="true"
       aria-labelledby={titleId}
       tabIndex={-1}
