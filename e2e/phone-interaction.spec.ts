@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { screenshot } from './support/app';
 import { chooseMethod, freshDeviceId, openWithScript, reviewSheet, script } from './support/log-meal';
 import { ruler } from './support/onboarding';
@@ -12,6 +12,7 @@ import {
   raiseKeyboard,
   snackBarBox,
 } from './support/phone';
+import { expect, test } from './support/test';
 import { backupText, type MealRow, mealTiles, nyMillis, openWithBackup, todayTab } from './support/today';
 
 const NOW = '2026-05-10T13:00:00';

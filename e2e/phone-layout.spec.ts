@@ -1,8 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoA11yViolations, screenshot } from './support/app';
 import { chooseMethod, freshDeviceId, openWithScript, reviewSheet } from './support/log-meal';
 import { ruler } from './support/onboarding';
 import { PHONES, setTextScale, smallTargets, textProblems } from './support/phone';
+import { expect, test } from './support/test';
 import { backupText, type MealRow, nyMillis, openWithBackup } from './support/today';
 
 const NOW = '2026-05-10T13:00:00';

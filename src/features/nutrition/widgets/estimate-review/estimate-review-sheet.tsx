@@ -67,6 +67,8 @@ export interface ReviewSheetArgs {
   readonly source: MealSource;
   /** The picked photo's temporary path, shown and handed back in the meal. */
   readonly imagePath?: string | null;
+  /** A short remark under the title (e.g. that the values came from the device's cache). */
+  readonly note?: string;
 }
 
 const PILL_CLASS = { good: styles.pillGood, accent: styles.pillAccent, warn: styles.pillWarn } as const;
@@ -170,6 +172,11 @@ function ReviewSheet({
       }
     >
       <div data-phase={phase}>
+        {args.note && (
+          <p className={styles.note} role="note">
+            {args.note}
+          </p>
+        )}
         {unreadable && (
           <div className={styles.unreadable} role="note">
             <IconHelp aria-hidden="true" />
