@@ -53,6 +53,22 @@ const SCREENS: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void>
   { name: 'today', open: (page) => today(page) },
   { name: 'today-empty', open: (page) => today(page, []) },
   {
+    name: 'coach-tab',
+    open: async (page) => {
+      await today(page);
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Coach' }).click();
+      await page.waitForTimeout(500);
+    },
+  },
+  {
+    name: 'progress-tab',
+    open: async (page) => {
+      await today(page);
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Progress' }).click();
+      await page.waitForTimeout(500);
+    },
+  },
+  {
     name: 'onboarding',
     open: async (page) => {
       await page.goto('/onboarding');
