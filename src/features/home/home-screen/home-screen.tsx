@@ -114,7 +114,11 @@ export function HomeScreen() {
 
   return (
     <div className={styles.root}>
-      <PullToRefresh className={styles.scroll} onRefresh={() => bump(mealsRefreshProvider)}>
+      <PullToRefresh
+        className={styles.scroll}
+        testId="today-scroll"
+        onRefresh={() => bump(mealsRefreshProvider)}
+      >
         <main className={styles.list} aria-label="Today">
           <HomeHeader
             now={now}

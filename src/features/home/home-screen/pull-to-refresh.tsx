@@ -10,7 +10,12 @@ const MAX_PX = 96;
  * runs on release past the trigger; the indicator goes away at once (the refresh is a signal,
  * not a wait).
  */
-export function PullToRefresh(props: { onRefresh: () => void; children: ReactNode; className?: string }) {
+export function PullToRefresh(props: {
+  onRefresh: () => void;
+  children: ReactNode;
+  className?: string;
+  testId?: string;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -25,7 +30,7 @@ export function PullToRefresh(props: { onRefresh: () => void; children: ReactNod
     <div
       ref={scroller}
       className={props.className}
-      data-testid="today-scroll"
+      data-testid={props.testId}
       onTouchStart={(e) => {
         const el = scroller.current;
         start.current = el && el.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0]!.clientY : null;
