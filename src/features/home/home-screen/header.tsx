@@ -3,12 +3,13 @@ import { routerProvider } from '@/core/router';
 import { read } from '@/core/state';
 import IconFlame from '~icons/material-symbols/local-fire-department';
 import IconSettings from '~icons/material-symbols/settings-outline';
+import styles from './home-screen.module.css';
 import { greeting } from './model/home-texts';
 
 function StreakChip({ streak }: { streak: number }) {
   return (
     <span
-      className={streak >= 1 ? 'hs-streak hs-streak-on' : 'hs-streak'}
+      className={streak >= 1 ? `${styles.streak} ${styles.streakOn}` : styles.streak}
       role="img"
       aria-label={`Streak: ${streak} ${streak === 1 ? 'day' : 'days'}`}
     >
@@ -20,15 +21,15 @@ function StreakChip({ streak }: { streak: number }) {
 
 export function HomeHeader(props: { now: Date; name: string | null; streak: number }) {
   return (
-    <header className="hs-header">
-      <div className="hs-hello">
-        <h1 className="hs-greeting">{greeting(props.now, props.name)}</h1>
-        <p className="hs-date">{format(props.now, 'EEEE, MMM d')}</p>
+    <header className={styles.header}>
+      <div className={styles.hello}>
+        <h1 className={styles.greeting}>{greeting(props.now, props.name)}</h1>
+        <p className={styles.date}>{format(props.now, 'EEEE, MMM d')}</p>
       </div>
       <StreakChip streak={props.streak} />
       <button
         type="button"
-        className="hs-icon-btn"
+        className={styles.iconBtn}
         aria-label="Settings"
         title="Settings"
         onClick={() => void read(routerProvider).navigate('/settings')}

@@ -22,13 +22,13 @@ import IconBowl from '~icons/material-symbols/rice-bowl-outline';
 import { FavouritesStrip } from './favourites-strip';
 import { GoalStatusBanner } from './goal-banner';
 import { HomeHeader } from './header';
+import styles from './home-screen.module.css';
 import { deleteMealWithUndo, logAgainWithUndo } from './meal-actions';
 import { MealTile } from './meal-tile';
 import { calorieGoal, loggedCount } from './model/home-texts';
 import { PullToRefresh } from './pull-to-refresh';
 import { RingSection } from './ring-section';
 import { WorkoutNudge } from './workout-nudge';
-import './home-screen.css';
 
 // The day's reads start as soon as this chunk is evaluated, ahead of the first render.
 for (const p of [dayMealsProvider, streakProvider, favouriteMealsProvider] as AsyncProvider<unknown>[]) {
@@ -49,10 +49,10 @@ async function openLogMeal(isShown: () => boolean): Promise<void> {
 
 function EmptyMeals() {
   return (
-    <div className="hs-empty">
+    <div className={styles.empty} data-testid="meals-empty">
       <IconBowl aria-hidden="true" width={40} height={40} />
-      <p className="hs-empty-title">Nothing logged yet today.</p>
-      <p className="hs-empty-text">Tap “Log meal” to snap your first plate.</p>
+      <p className={styles.emptyTitle}>Nothing logged yet today.</p>
+      <p className={styles.emptyText}>Tap “Log meal” to snap your first plate.</p>
     </div>
   );
 }
@@ -123,9 +123,13 @@ export function HomeScreen() {
   };
 
   return (
-    <div className="hs-root">
-      <PullToRefresh className="hs-scroll" onRefresh={() => bump(mealsRefreshProvider)}>
-        <main className="hs-list" aria-label="Today">
+    <div className={styles.root}>
+      <PullToRefresh
+        className={styles.scroll}
+        testId="today-scroll"
+        onRefresh={() => bump(mealsRefreshProvider)}
+      >
+        <main className={styles.list} aria-label="Today">
           <HomeHeader
             now={now}
             name={profile?.name ?? null}
@@ -146,13 +150,13 @@ export function HomeScreen() {
             favourites={favourites.state === 'error' ? [] : (favourites.value ?? [])}
             onLogAgain={onLogAgain}
           />
-          <div className="hs-meals-head">
-            <h2 className="hs-meals-title">Today's meals</h2>
-            {dayMeals && <span className="hs-meals-count">{loggedCount(dayMeals.length)}</span>}
+          <div className={styles.mealsHead}>
+            <h2 className={styles.mealsTitle}>Today's meals</h2>
+            {dayMeals && <span className={styles.mealsCount}>{loggedCount(dayMeals.length)}</span>}
           </div>
           {dayMeals && dayMeals.length === 0 && <EmptyMeals />}
           {dayMeals && dayMeals.length > 0 && (
-            <ul className="hs-meals" aria-label="Today's meals">
+            <ul className={styles.meals} aria-label="Today's meals">
               {dayMeals.map((m) => (
                 <MealTile
                   key={m.id ?? `${m.name}-${m.loggedAt.getTime()}`}
@@ -163,10 +167,10 @@ export function HomeScreen() {
               ))}
             </ul>
           )}
-          <div className="hs-end-space" aria-hidden="true" />
+          <div className={styles.endSpace} aria-hidden="true" />
         </main>
       </PullToRefresh>
-      <button type="button" className="hs-fab" onClick={() => void openLogMeal(isShown)}>
+      <button type="button" className={styles.fab} data-floating="" onClick={() => void openLogMeal(isShown)}>
         <IconAddPhoto aria-hidden="true" width={22} height={22} />
         <span>Log meal</span>
       </button>

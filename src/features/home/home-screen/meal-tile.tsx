@@ -8,6 +8,7 @@ import IconMic from '~icons/material-symbols/mic-outline';
 import IconMore from '~icons/material-symbols/more-vert';
 import IconCamera from '~icons/material-symbols/photo-camera-outline';
 import IconCutlery from '~icons/material-symbols/restaurant';
+import styles from './home-screen.module.css';
 import { MealPhoto } from './meal-photo';
 import { mealMacros, type SourceGlyph, sourceGlyph } from './model/home-texts';
 
@@ -26,7 +27,7 @@ function Leading({ meal }: { meal: Meal }) {
   const [photoFailed, setPhotoFailed] = useState(false);
   const Glyph = GLYPHS[sourceGlyph(meal.source)];
   return (
-    <span className="hs-avatar" aria-hidden="true">
+    <span className={styles.avatar} aria-hidden="true">
       {(!meal.imagePath || photoFailed) && <Glyph width={22} height={22} />}
       {meal.imagePath && !photoFailed && (
         <MealPhoto path={meal.imagePath} onFail={() => setPhotoFailed(true)} />
@@ -82,32 +83,37 @@ export function MealTile(props: { meal: Meal; onDelete: () => Promise<boolean>; 
 
   const revealed = x < 0;
   return (
-    <li className="hs-meal" data-meal-id={meal.id ?? undefined}>
-      <div className="hs-meal-bg" aria-hidden="true" style={{ visibility: revealed ? 'visible' : 'hidden' }}>
+    <li className={styles.meal} data-meal-id={meal.id ?? undefined}>
+      <div
+        className={styles.mealBg}
+        aria-hidden="true"
+        style={{ visibility: revealed ? 'visible' : 'hidden' }}
+      >
         <IconDelete width={22} height={22} />
         <span>Delete</span>
       </div>
       <div
         ref={tile}
         {...bind()}
-        className="hs-meal-tile"
+        className={styles.mealTile}
+        data-testid="meal-tile-body"
         style={{
           transform: `translateX(${x}px)`,
           transition: dragging ? 'none' : 'transform 220ms cubic-bezier(0.33, 1, 0.68, 1)',
         }}
       >
         <Leading meal={meal} />
-        <div className="hs-meal-main">
-          <span className="hs-meal-name hs-ellipsis">{meal.name}</span>
-          <span className="hs-meal-macros">{mealMacros(meal)}</span>
+        <div className={styles.mealMain}>
+          <span className={`${styles.mealName} ${styles.ellipsis}`}>{meal.name}</span>
+          <span className={styles.mealMacros}>{mealMacros(meal)}</span>
         </div>
-        <div className="hs-meal-kcal">
-          <span className="hs-meal-cal">{meal.calories}</span>
-          <span className="hs-meal-unit">kcal</span>
+        <div className={styles.mealKcal}>
+          <span className={styles.mealCal}>{meal.calories}</span>
+          <span className={styles.mealUnit}>kcal</span>
         </div>
         <button
           type="button"
-          className="hs-icon-btn hs-meal-more"
+          className={`${styles.iconBtn} ${styles.mealMore}`}
           aria-label={`Meal options: ${meal.name}`}
           title="Meal options"
           // A press on the button is never the start of a swipe.
