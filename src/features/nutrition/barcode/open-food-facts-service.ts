@@ -51,8 +51,19 @@ function nutriment(n: Record<string, unknown>, key: string): number {
   return typeof v === 'number' && Number.isFinite(v) ? roundHalfAway(v) : 0;
 }
 
+/** A product's estimate and whether its values are for one label serving or for 100 g. */
+export interface ScannedProduct {
+  readonly estimate: MealEstimate;
+  readonly basis: 'serving' | 'per100g';
+}
+
 /** Turns a product reply into an estimate; undefined for an unknown product or one without nutrition facts. */
 export function productEstimate(body: unknown): MealEstimate | undefined {
+  return scannedProduct(body)?.estimate;
+}
+
+/** `productEstimate` with the basis of its values. */
+export function scannedProduct(body: unknown): ScannedProduct | undefined {
   if (!isPlainObject(body)) return undefined;
   if (presentValue(body, 'status') !== 1) return undefined;
   const product = optObject(body, 'product');
@@ -70,7 +81,7 @@ export function productEstimate(body: unknown): MealEstimate | undefined {
   if (name === '') name = 'Scanned product';
   if (!perServing) name += ' (per 100 g)';
 
-  return new MealEstimate({
+  const estimate = new MealEstimate({
     name,
     calories: nutriment(nutriments, `energy-kcal${suffix}`),
     proteinG: nutriment(nutriments, `proteins${suffix}`),
@@ -79,6 +90,7 @@ export function productEstimate(body: unknown): MealEstimate | undefined {
     confidence: 1,
     items: [],
   });
+  return { estimate, basis: perServing ? 'serving' : 'per100g' };
 }
 
 /** Looks a barcode up in the Open Food Facts product database. */
@@ -101,6 +113,11 @@ export class OpenFoodFactsService {
 
   /** The product's estimate, or undefined when it is unknown; fails on transport errors and 5xx. */
   async lookup(code: string): Promise<MealEstimate | undefined> {
+    return (await this.lookupProduct(code))?.estimate;
+  }
+
+  /** `lookup` with the basis of the values, so the amount eaten can be asked for in the label's terms. */
+  async lookupProduct(code: string): Promise<ScannedProduct | undefined> {
     // The code comes from a camera: encode it so it can only ever name one product path.
     const url = `${this._baseUrl}/api/v2/product/${encodeURIComponent(code)}.json?${new URLSearchParams({ fields: FIELDS })}`;
     const headers: Record<string, string> = this._sendUserAgent ? { 'User-Agent': OFF_USER_AGENT } : {};
@@ -122,7 +139,7 @@ export class OpenFoodFactsService {
         throw e;
       }
     }
-    return productEstimate(data);
+    return scannedProduct(data);
   }
 }
 

@@ -179,6 +179,7 @@ describe('text flow', () => {
     const track = vi.spyOn(Analytics.instance, 'track');
     await f.run('text');
     expect(JSON.parse(ai.requests[0]!.body)).toEqual({ text: '  pad thai for three ' });
+    expect(ui.reviews[0]!.description).toBe('  pad thai for three ');
     const [meal] = await stored();
     expect(meal).toMatchObject({ calories: 450, sharedCount: 2, shareFraction: 0.5, rawCalories: 900 });
     expect(track).toHaveBeenCalledWith('meal_logged', { method: 'text', shared: true });
@@ -208,6 +209,7 @@ describe('barcode flow', () => {
     expect(off.requests[0]!.url).toMatch(/^\/api\/v2\/product\/7310865004703\.json\?/);
     expect([ui.loaders, ui.loadersClosed]).toEqual([1, 1]);
     expect(ui.reviews[0]!.source).toBe('barcode');
+    expect(ui.reviews[0]!.productBasis).toBe('serving');
     expect([ui.reviews[0]!.pending, ui.reviews[0]!.onRetry, ui.reviews[0]!.imagePath]).toEqual([
       undefined,
       undefined,
@@ -217,17 +219,42 @@ describe('barcode flow', () => {
     expect(meal).toMatchObject({ name: 'Oat drink', calories: 120, source: 'barcode', imagePath: null });
   });
 
-  it('an unknown product says so and stores nothing', async () => {
+  it('a product with only per-100 g values is reviewed by the gram', async () => {
+    off.next = reply(200, {
+      status: 1,
+      product: { product_name: 'Rice', nutriments: { 'energy-kcal_100g': 130 } },
+    });
+    const f = flow();
+    ui.scanned = '123';
+    await f.run('barcode');
+    expect(ui.reviews[0]!.productBasis).toBe('per100g');
+  });
+
+  it('an unknown product says so, offers manual entry and stores nothing', async () => {
     off.next = reply(404, { status: 0, status_verbose: 'product not found' });
     const f = flow();
     ui.scanned = '0000000000000';
+    ui.reviewer = () => null;
     await f.run('barcode');
     expect(texts()).toEqual(['Product not found. Try photo or text instead.']);
     expect(await stored()).toEqual([]);
+    ui.snacks[0]!.action!.onPressed();
+    await vi.waitFor(() => expect(ui.reviews).toHaveLength(1));
+    expect(ui.reviews[0]).toMatchObject({ source: 'manual' });
+  });
+
+  it('a 503 from the product database names the product database and offers manual entry', async () => {
+    off.next = reply(503, {});
+    const f = flow();
+    ui.scanned = '123';
+    await f.run('barcode');
+    expect(texts()).toEqual([
+      "The product database isn't answering right now. Try again, or enter the meal manually.",
+    ]);
+    expect(ui.snacks[0]!.action?.label).toBe('Enter manually');
   });
 
   it.each([
-    { status: 503, text: 'AI logging is unavailable right now. You can still add this meal manually.' },
     { status: 502, text: "Couldn't read that meal. Try again, or enter it manually." },
     { status: 429, text: "We're a bit busy right now. Wait a moment and try again." },
   ])('a $status reply shows only its own text', async ({ status, text }) => {
@@ -247,7 +274,7 @@ describe('barcode flow', () => {
   });
 
   it('an unavailable service offers manual entry, which opens the empty form', async () => {
-    const f = flow({ products: { lookup: () => Promise.reject(new MealAiUnavailable()) } });
+    const f = flow({ products: { lookupProduct: () => Promise.reject(new MealAiUnavailable()) } });
     ui.scanned = '123';
     ui.reviewer = () => null;
     await f.run('barcode');

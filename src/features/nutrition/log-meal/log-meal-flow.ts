@@ -1,7 +1,10 @@
 import { Analytics } from '@/core/analytics';
 import { bump, read } from '@/core/state';
 import { PhotoStore } from '@/core/storage/photo-store';
-import { openFoodFactsServiceProvider } from '@/features/nutrition/barcode/open-food-facts-service';
+import {
+  openFoodFactsServiceProvider,
+  type ScannedProduct,
+} from '@/features/nutrition/barcode/open-food-facts-service';
 import { mealAiServiceProvider } from '@/features/nutrition/estimation/meal-ai-service';
 import { mealRepositoryProvider, mealsRefreshProvider } from '@/features/nutrition/meal-providers';
 import { MealEstimate } from '@/features/nutrition/model/estimate';
@@ -9,6 +12,7 @@ import type { Meal } from '@/features/nutrition/model/meal';
 import type { ReviewSheetArgs } from '@/features/nutrition/widgets/estimate-review/estimate-review-sheet';
 import { failureText } from '@/features/nutrition/widgets/estimate-review/failure-text';
 import { platform } from '@/platform';
+import { HttpFailure } from '@/platform/http/types';
 import type { ImageSource, PickedImage } from '@/platform/image-picker/types';
 
 export type LogMethod = 'camera' | 'gallery' | 'text' | 'barcode' | 'manual';
@@ -36,7 +40,7 @@ export interface EstimateSource {
 }
 
 export interface ProductSource {
-  lookup(code: string): Promise<MealEstimate | undefined>;
+  lookupProduct(code: string): Promise<ScannedProduct | undefined>;
 }
 
 export interface MealSink {
@@ -51,6 +55,8 @@ export interface LogMealDeps {
   readonly products?: ProductSource;
   readonly meals?: MealSink;
   readonly photos?: { save(file: Blob, folder: 'meal_photos'): Promise<string> };
+  /** Puts the new meal on an earlier day being viewed: that day's default time instead of now. */
+  readonly at?: Date;
 }
 
 export const PICK_OPTIONS = { maxWidth: 1024, quality: 80 } as const;
@@ -59,6 +65,7 @@ export const TEXTS = {
   cameraFailed: "Couldn't open the camera. Check Zelto's camera permission in Settings.",
   galleryFailed: "Couldn't open your photos. Check Zelto's photo permission in Settings.",
   notFound: 'Product not found. Try photo or text instead.',
+  productsDown: "The product database isn't answering right now. Try again, or enter the meal manually.",
   saveFailed: "Couldn't save that meal. Try again.",
   unavailable: "AI logging isn't available right now — scan a barcode or enter manually.",
   logged: (calories: number) => `Logged ${calories} kcal ✓`,
@@ -144,7 +151,7 @@ export class LogMealFlow {
     const text = await this.ui.describeMeal();
     if (text === null || text.trim() === '' || !this.isShown()) return;
     const estimate = () => this.estimates.estimateFromText(text);
-    await this._review({ source: 'text', pending: estimate(), onRetry: estimate });
+    await this._review({ source: 'text', pending: estimate(), onRetry: estimate, description: text });
   }
 
   async _fromBarcode(): Promise<void> {
@@ -156,13 +163,13 @@ export class LogMealFlow {
       return;
     }
     if (code === null || !this.isShown()) return;
-    const found = await this._withLoader(() => this.products.lookup(code));
+    const found = await this._withLoader(() => this.products.lookupProduct(code));
     if (!this.isShown() || found === FAILED) return;
     if (found === undefined) {
-      this._snack(TEXTS.notFound);
+      this._snack(TEXTS.notFound, this._enterManually());
       return;
     }
-    await this._review({ source: 'barcode', estimate: found });
+    await this._review({ source: 'barcode', estimate: found.estimate, productBasis: found.basis });
   }
 
   _manual(): Promise<void> {
@@ -171,7 +178,7 @@ export class LogMealFlow {
 
   /** Reviews, copies the photo into the store and saves; a chosen meal is saved even if the screen went away. */
   async _review(args: ReviewSheetArgs, image?: PickedImage): Promise<void> {
-    let meal = await this.ui.review(args);
+    let meal = await this.ui.review(this.deps.at ? { ...args, at: this.deps.at } : args);
     if (meal === null) return;
     if (meal.imagePath !== null) {
       try {
@@ -197,6 +204,10 @@ export class LogMealFlow {
     this.ui.snack(text, action);
   }
 
+  private _enterManually(): SnackAction {
+    return { label: 'Enter manually', onPressed: () => void this._manual() };
+  }
+
   /** Runs `op` under the blocking loader; a failure is reported here and yields FAILED. */
   async _withLoader<T>(op: () => Promise<T>): Promise<T | typeof FAILED> {
     const hide = this.ui.showLoader();
@@ -213,9 +224,11 @@ export class LogMealFlow {
     } catch (e) {
       close();
       if (this.isShown()) {
-        const text = failureText(e, TEXTS.unavailable);
-        if (text === TEXTS.unavailable) {
-          this._snack(text, { label: 'Enter manually', onPressed: () => void this._manual() });
+        // The loader only ever waits on the product database: a 503 is that database, not the AI.
+        const down = e instanceof HttpFailure && e.kind === 'badResponse' && e.status === 503;
+        const text = down ? TEXTS.productsDown : failureText(e, TEXTS.unavailable);
+        if (text === TEXTS.unavailable || down) {
+          this._snack(text, this._enterManually());
         } else {
           this._snack(text);
         }

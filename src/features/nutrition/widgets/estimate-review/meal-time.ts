@@ -25,8 +25,7 @@ export function loggedAtOf(t: MealTime): Date | null {
 export function earliestMealDay(now: Date, anchor: Date | null): Date {
   const week = addDays(localDay(now), -MEAL_TIME_DAYS_BACK);
   if (!anchor) return week;
-  const day = localDay(anchor);
-  return day < week ? day : week;
+  return new Date(Math.min(localDay(anchor).getTime(), week.getTime()));
 }
 
 /** Why the chosen time can't be used, or null when it can. */
