@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { type AsyncProvider, bump, read, useAsync, useWatch } from '@/core/state';
+import { type AsyncProvider, bump, read, setState, useAsync, useWatch } from '@/core/state';
 import {
   adaptiveTargetProvider,
   calorieDeltaProvider,
@@ -9,6 +9,7 @@ import {
   dayMealsProvider,
   favouriteMealsProvider,
   mealsRefreshProvider,
+  selectedDayProvider,
   streakProvider,
 } from '@/features/nutrition/meal-providers';
 import type { Meal } from '@/features/nutrition/model/meal';
@@ -19,9 +20,9 @@ import IconBowl from '~icons/material-symbols/rice-bowl-outline';
 import { FavouritesStrip } from './favourites-strip';
 import { GoalStatusBanner } from './goal-banner';
 import { HomeHeader } from './header';
-import { deleteMealWithUndo, logAgainWithUndo } from './meal-actions';
+import { deleteMealWithUndo, logAgainWithUndo, updateMealWithUndo } from './meal-actions';
 import { MealTile } from './meal-tile';
-import { calorieGoal, loggedCount } from './model/home-texts';
+import { calorieGoal, defaultMealTime, loggedCount, mealsHeading, shiftDay } from './model/home-texts';
 import { PullToRefresh } from './pull-to-refresh';
 import { RingSection } from './ring-section';
 import { WorkoutNudge } from './workout-nudge';
@@ -35,17 +36,27 @@ for (const p of [dayMealsProvider, streakProvider, favouriteMealsProvider] as As
 }
 
 /** The log-meal flow is its own chunk, fetched on the first tap. */
-async function openLogMeal(isShown: () => boolean): Promise<void> {
+async function openLogMeal(isShown: () => boolean, at: Date | undefined): Promise<void> {
   const { openLogMealFlow } = await import('@/features/nutrition/log-meal');
-  if (isShown()) await openLogMealFlow({ isShown });
+  if (isShown()) await openLogMealFlow({ isShown, at });
 }
 
-function EmptyMeals() {
+/** Opens the stored meal in the review sheet and stores what comes back over it. */
+async function editMeal(meal: Meal, isShown: () => boolean): Promise<void> {
+  const { editMealInSheet } = await import('@/features/nutrition/log-meal');
+  if (!isShown()) return;
+  const edited = await editMealInSheet(meal);
+  if (edited) await updateMealWithUndo(meal, edited);
+}
+
+function EmptyMeals({ today }: { today: boolean }) {
   return (
     <div className="hs-empty">
       <IconBowl aria-hidden="true" width={40} height={40} />
-      <p className="hs-empty-title">Nothing logged yet today.</p>
-      <p className="hs-empty-text">Tap “Log meal” to snap your first plate.</p>
+      <p className="hs-empty-title">{today ? 'Nothing logged yet today.' : 'Nothing logged on this day.'}</p>
+      <p className="hs-empty-text">
+        {today ? 'Tap “Log meal” to snap your first plate.' : 'Tap “Log meal” to add a meal to this day.'}
+      </p>
     </div>
   );
 }
@@ -70,8 +81,12 @@ export function HomeScreen() {
   const adaptive = useAsync(adaptiveTargetProvider);
   const delta = useAsync(calorieDeltaProvider);
   const favourites = useAsync(favouriteMealsProvider);
+  const day = useWatch(selectedDayProvider);
 
   const now = platform().clock.now();
+  const logAt = defaultMealTime(day, now);
+  const onShiftDay = (delta: number | 'today') =>
+    setState(selectedDayProvider, delta === 'today' ? shiftDay(now, 0, now) : shiftDay(day, delta, now));
   // A refresh keeps showing the last list instead of flashing the spinner.
   const dayMeals = meals.state !== 'error' ? (meals.value ?? null) : null;
   const mealsState =
@@ -86,8 +101,10 @@ export function HomeScreen() {
     // The sheet (and its drawer library) loads on first use.
     const { openMealActions } = await import('./meal-action-sheet');
     if (!mounted.current) return;
-    const yes = await openMealActions(meal);
-    if (yes && mounted.current) await deleteMealWithUndo(meal);
+    const action = await openMealActions(meal);
+    if (!mounted.current) return;
+    if (action === 'delete') await deleteMealWithUndo(meal);
+    if (action === 'edit') await editMeal(meal, isShown);
   };
   const onLogAgain = (meal: Meal) => {
     void logAgainWithUndo(meal, isShown);
@@ -99,6 +116,8 @@ export function HomeScreen() {
         <main className="hs-list" aria-label="Today">
           <HomeHeader
             now={now}
+            day={day}
+            onShiftDay={onShiftDay}
             name={profile?.name ?? null}
             streak={streak.state === 'error' ? 0 : (streak.value ?? 0)}
           />
@@ -118,18 +137,19 @@ export function HomeScreen() {
             onLogAgain={onLogAgain}
           />
           <div className="hs-meals-head">
-            <h2 className="hs-meals-title">Today's meals</h2>
+            <h2 className="hs-meals-title">{mealsHeading(day, now)}</h2>
             {dayMeals && <span className="hs-meals-count">{loggedCount(dayMeals.length)}</span>}
           </div>
-          {dayMeals && dayMeals.length === 0 && <EmptyMeals />}
+          {dayMeals && dayMeals.length === 0 && <EmptyMeals today={logAt === undefined} />}
           {dayMeals && dayMeals.length > 0 && (
-            <ul className="hs-meals" aria-label="Today's meals">
+            <ul className="hs-meals" aria-label={mealsHeading(day, now)}>
               {dayMeals.map((m) => (
                 <MealTile
                   key={m.id ?? `${m.name}-${m.loggedAt.getTime()}`}
                   meal={m}
                   onDelete={() => onDelete(m)}
                   onOptions={() => void onOptions(m)}
+                  onEdit={() => void editMeal(m, isShown)}
                 />
               ))}
             </ul>
@@ -137,7 +157,7 @@ export function HomeScreen() {
           <div className="hs-end-space" aria-hidden="true" />
         </main>
       </PullToRefresh>
-      <button type="button" className="hs-fab" onClick={() => void openLogMeal(isShown)}>
+      <button type="button" className="hs-fab" onClick={() => void openLogMeal(isShown, logAt)}>
         <IconAddPhoto aria-hidden="true" width={22} height={22} />
         <span>Log meal</span>
       </button>

@@ -3,11 +3,19 @@ import { Drawer } from 'vaul';
 import { showOverlay } from '@/core/widgets/overlay-host';
 import type { Meal } from '@/features/nutrition/model/meal';
 import IconDelete from '~icons/material-symbols/delete-outline';
+import IconEdit from '~icons/material-symbols/edit-outline';
 import { mealDetail } from './model/home-texts';
 
-function ActionSheet({ meal, done }: { meal: Meal; done: (deleteIt: boolean) => void }) {
+export type MealAction = 'edit' | 'delete' | null;
+
+function ActionSheet({ meal, done }: { meal: Meal; done: (action: MealAction) => void }) {
   const [open, setOpen] = useState(true);
-  const choice = useRef(false);
+  const choice = useRef<MealAction>(null);
+  const choose = (action: Exclude<MealAction, null>) => {
+    choice.current = action;
+    setOpen(false);
+    window.setTimeout(() => done(action), 550);
+  };
   return (
     <Drawer.Root
       open={open}
@@ -31,13 +39,16 @@ function ActionSheet({ meal, done }: { meal: Meal; done: (deleteIt: boolean) => 
           </Drawer.Description>
           <button
             type="button"
-            className="hs-sheet-action"
-            onClick={() => {
-              choice.current = true;
-              setOpen(false);
-              window.setTimeout(() => done(true), 550);
-            }}
+            className="hs-sheet-action hs-sheet-action-plain"
+            onClick={() => choose('edit')}
           >
+            <IconEdit aria-hidden="true" width={24} height={24} />
+            <span className="hs-sheet-action-text">
+              <span className="hs-sheet-action-title">Edit</span>
+              <span className="hs-sheet-action-sub">Name, amounts, sharing and time</span>
+            </span>
+          </button>
+          <button type="button" className="hs-sheet-action" onClick={() => choose('delete')}>
             <IconDelete aria-hidden="true" width={24} height={24} />
             <span className="hs-sheet-action-text">
               <span className="hs-sheet-action-title">Delete this meal</span>
@@ -50,7 +61,7 @@ function ActionSheet({ meal, done }: { meal: Meal; done: (deleteIt: boolean) => 
   );
 }
 
-/** The meal's options; resolves true when the user chose to delete it. */
-export function openMealActions(meal: Meal): Promise<boolean> {
-  return showOverlay<boolean>((close) => <ActionSheet meal={meal} done={close} />).result;
+/** The meal's options; resolves with the chosen action, or null when the sheet was dismissed. */
+export function openMealActions(meal: Meal): Promise<MealAction> {
+  return showOverlay<MealAction>((close) => <ActionSheet meal={meal} done={close} />).result;
 }

@@ -9,6 +9,7 @@ import IconMore from '~icons/material-symbols/more-vert';
 import IconCamera from '~icons/material-symbols/photo-camera-outline';
 import IconCutlery from '~icons/material-symbols/restaurant';
 import { MealPhoto } from './meal-photo';
+import styles from './meal-tile.module.css';
 import { mealMacros, type SourceGlyph, sourceGlyph } from './model/home-texts';
 
 const GLYPHS: Record<SourceGlyph, ComponentType<SVGProps<SVGSVGElement>>> = {
@@ -39,15 +40,24 @@ function Leading({ meal }: { meal: Meal }) {
  * One meal. Swiping it towards the start edge deletes it, but the tile only leaves once
  * `onDelete` reports the delete succeeded; otherwise it slides back.
  */
-export function MealTile(props: { meal: Meal; onDelete: () => Promise<boolean>; onOptions: () => void }) {
+export function MealTile(props: {
+  meal: Meal;
+  onDelete: () => Promise<boolean>;
+  onOptions: () => void;
+  onEdit: () => void;
+}) {
   const { meal } = props;
   const tile = useRef<HTMLDivElement>(null);
   const [x, setX] = useState(0);
   const [dragging, setDragging] = useState(false);
   const busy = useRef(false);
+  // A swipe that ends over the tile is not a tap on it.
+  const swiped = useRef(false);
 
   const bind = useDrag(
-    ({ active, movement: [mx], velocity: [vx], direction: [dx], last }) => {
+    ({ active, first, movement: [mx], velocity: [vx], direction: [dx], last }) => {
+      if (first) swiped.current = false;
+      if (Math.abs(mx) > 6) swiped.current = true;
       if (busy.current) return;
       const width = tile.current?.offsetWidth ?? 360;
       const offset = Math.min(0, mx);
@@ -96,15 +106,24 @@ export function MealTile(props: { meal: Meal; onDelete: () => Promise<boolean>; 
           transition: dragging ? 'none' : 'transform 220ms cubic-bezier(0.33, 1, 0.68, 1)',
         }}
       >
-        <Leading meal={meal} />
-        <div className="hs-meal-main">
-          <span className="hs-meal-name hs-ellipsis">{meal.name}</span>
-          <span className="hs-meal-macros">{mealMacros(meal)}</span>
-        </div>
-        <div className="hs-meal-kcal">
-          <span className="hs-meal-cal">{meal.calories}</span>
-          <span className="hs-meal-unit">kcal</span>
-        </div>
+        <button
+          type="button"
+          className={styles.open}
+          aria-label={`Edit ${meal.name}, ${meal.calories} kcal`}
+          onClick={() => {
+            if (!swiped.current) props.onEdit();
+          }}
+        >
+          <Leading meal={meal} />
+          <span className="hs-meal-main">
+            <span className="hs-meal-name hs-ellipsis">{meal.name}</span>
+            <span className="hs-meal-macros">{mealMacros(meal)}</span>
+          </span>
+          <span className="hs-meal-kcal">
+            <span className="hs-meal-cal">{meal.calories}</span>
+            <span className="hs-meal-unit">kcal</span>
+          </span>
+        </button>
         <button
           type="button"
           className="hs-icon-btn hs-meal-more"

@@ -6,7 +6,15 @@ import { dayMealsProvider } from '@/features/nutrition/meal-providers';
 import { DayTotals } from '@/features/nutrition/model/day-totals';
 import type { Meal } from '@/features/nutrition/model/meal';
 import type { Targets } from '@/features/profile/model/energy';
-import { macroFraction, macroValue, ringFigures, targetBadge } from './model/home-texts';
+import styles from './macro-overflow.module.css';
+import {
+  macroFraction,
+  macroOverflow,
+  macroValue,
+  ringFigures,
+  ringOverflow,
+  targetBadge,
+} from './model/home-texts';
 
 type MealsState = { state: 'loading' } | { state: 'error' } | { state: 'data'; meals: readonly Meal[] };
 
@@ -40,11 +48,12 @@ export function MacroBar(props: { label: string; eaten: number; target: number; 
     return () => cancelAnimationFrame(raf);
   }, [fraction]);
   const value = macroValue(props.eaten, props.target);
+  const over = macroOverflow(props.eaten, props.target);
   return (
-    <div className="hs-macro">
+    <div className="hs-macro" data-over={over > 0}>
       <div className="hs-macro-row">
         <span className="hs-macro-label">{props.label}</span>
-        <span className="hs-macro-value">{value}</span>
+        <span className={over > 0 ? `hs-macro-value ${styles.overValue}` : 'hs-macro-value'}>{value}</span>
       </div>
       <div className="hs-macro-track">
         <div
@@ -53,6 +62,12 @@ export function MacroBar(props: { label: string; eaten: number; target: number; 
           data-fraction={fraction}
         />
       </div>
+      {over > 0 && (
+        // The share beyond the target, on a track of its own so it reads even on the protein bar.
+        <div className={styles.overTrack} aria-hidden="true">
+          <div className={styles.overFill} style={{ transform: `scaleX(${over})` }} data-overflow={over} />
+        </div>
+      )}
     </div>
   );
 }
@@ -98,6 +113,8 @@ export function RingSection(props: {
           color={r.over ? palette.warn : palette.accent}
           size={200}
           strokeWidth={16}
+          overflow={ringOverflow(r.progress)}
+          overflowColor={palette.danger}
           child={
             <div className="hs-ring-centre" aria-hidden="true">
               <FitLine text={r.big} maxWidth={150} />
