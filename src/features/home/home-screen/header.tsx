@@ -27,7 +27,7 @@ function DaySwitcher(props: { now: Date; day: Date; onShiftDay: (delta: number |
     { axis: 'x', filterTaps: true, pointer: { touch: true } },
   );
   return (
-    <div className={styles.switcher} {...bind()}>
+    <div className={styles.switcher}>
       <button
         type="button"
         className={styles.arrow}
@@ -37,7 +37,7 @@ function DaySwitcher(props: { now: Date; day: Date; onShiftDay: (delta: number |
       >
         <IconBack aria-hidden="true" width={22} height={22} />
       </button>
-      <p className={`hs-date ${styles.date}`} aria-live="polite">
+      <p className={`hs-date ${styles.date}`} aria-live="polite" {...bind()}>
         {format(day, 'EEEE, MMM d')}
       </p>
       <button

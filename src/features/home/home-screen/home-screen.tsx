@@ -131,7 +131,8 @@ export function HomeScreen() {
             />
           )}
           {profile && <GoalStatusBanner profile={profile} now={now} />}
-          <WorkoutNudge profile={profile} />
+          {/* Today's workout is about today, not a day being looked back on. */}
+          {logAt === undefined && <WorkoutNudge profile={profile} />}
           <FavouritesStrip
             favourites={favourites.state === 'error' ? [] : (favourites.value ?? [])}
             onLogAgain={onLogAgain}
