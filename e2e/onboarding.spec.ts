@@ -383,7 +383,7 @@ test.describe('restore from a backup', () => {
     await expect(restoreButton(page)).toHaveText('Coming back? Restore from a backup');
     await expect(restoreButton(page)).toBeEnabled();
     await page.waitForTimeout(300);
-    await expect(page.locator('.zs-bar')).toHaveCount(0);
+    await expect(page.locator('[data-testid="snackbar"]')).toHaveCount(0);
     await expect(page).toHaveURL(/\/onboarding$/);
   });
 
@@ -412,7 +412,7 @@ test.describe('restore from a backup', () => {
     await expect(snackBar(page)).toHaveText("That doesn't look like a Zelto backup.");
     await pickFile(page, { name: 'b.json', text: 'nope' });
     await expect(snackBar(page)).toHaveText("That file isn't valid JSON.");
-    await expect(page.locator('.zs-bar')).toHaveCount(1);
+    await expect(page.locator('[data-testid="snackbar"]')).toHaveCount(1);
   });
 
   test('a backup without a profile restores, and the guard sends the user back', async ({ page }) => {

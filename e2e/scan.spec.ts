@@ -104,13 +104,13 @@ counter.describe('scan screen, camera on an empty counter', () => {
       .evaluate((b) => (b as HTMLElement).focus());
     await expect(dialog).toBeFocused();
 
-    const frame = await dialog.locator('.zs-frame').boundingBox();
+    const frame = await dialog.getByTestId('scan-frame').boundingBox();
     expect(frame).toMatchObject({ width: 260, height: 160 });
     expect(frame!.x + frame!.width / 2).toBeCloseTo(390 / 2, 0);
     expect(frame!.y + frame!.height / 2).toBeCloseTo(844 / 2, 0);
     const video = await page.getByTestId('scan-preview').boundingBox();
     expect(video).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
-    const style = await dialog.locator('.zs-frame').evaluate((el) => {
+    const style = await dialog.getByTestId('scan-frame').evaluate((el) => {
       const s = getComputedStyle(el);
       return [s.borderTopColor, s.borderTopWidth, s.borderTopLeftRadius];
     });
@@ -130,12 +130,12 @@ counter.describe('scan screen, camera on an empty counter', () => {
     const dialog = screen(page);
     await expect(page.getByRole('progressbar', { name: 'Starting the camera' })).toBeVisible();
     await expect(dialog).toHaveAttribute('data-phase', 'starting');
-    expect(await page.locator('.zs-spinner').evaluate((el) => getComputedStyle(el).borderTopColor)).toBe(
+    expect(await page.getByTestId('scan-spinner').evaluate((el) => getComputedStyle(el).borderTopColor)).toBe(
       'rgb(245, 166, 35)',
     );
     expect(await dialog.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
     await expect(page.getByText('Point at a product barcode')).toHaveCount(0);
-    await expect(dialog.locator('.zs-frame')).toHaveCount(0);
+    await expect(dialog.getByTestId('scan-frame')).toHaveCount(0);
     await expect(page.getByTestId('scan-preview')).toBeHidden();
     await screenshot(page, 'scan-starting');
     await expectNoA11yViolations(page);
@@ -227,7 +227,7 @@ denied.describe('scan screen, camera access refused', () => {
     );
     await expect(page.getByRole('button', { name: 'Go back' })).toBeFocused();
     await expect(page.getByText('Point at a product barcode')).toHaveCount(0);
-    await expect(page.locator('.zs-frame')).toHaveCount(0);
+    await expect(page.getByTestId('scan-frame')).toHaveCount(0);
     await screenshot(page, 'scan-denied');
     await expectNoA11yViolations(page);
 

@@ -3,6 +3,7 @@ import { palette } from '@/core/theme/palette';
 import { prepareCanvas } from './canvas';
 import { withOpacity } from './color';
 import { ringAnimationMs, ringArc, ringTarget, ringValueAt } from './progress-ring-math';
+import { prefersReducedMotion } from './viewport';
 
 export interface ProgressRingProps {
   /** Fraction of the goal; shown clamped to [0, 1]. */
@@ -87,6 +88,14 @@ export function ProgressRing({
     s.from = s.shown;
     s.to = target;
     s.start = performance.now();
+    if (prefersReducedMotion()) {
+      // No glide: the ring shows its value at once.
+      if (s.raf) cancelAnimationFrame(s.raf);
+      s.raf = 0;
+      s.shown = target;
+      if (canvasRef.current) paintRing(canvasRef.current, s.shown, s.size, s.strokeWidth, s.color, s.lap);
+      return;
+    }
     const frame = (now: number) => {
       s.raf = 0;
       const elapsed = Math.max(0, now - s.start);

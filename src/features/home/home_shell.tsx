@@ -1,9 +1,11 @@
 import { useRef } from 'react';
 import { Outlet } from 'react-router';
 import { setState, useAsync, useWatch } from '@/core/state';
+import { hideSnackBar } from '@/core/widgets/snackbar';
 import { TrainingMode } from '@/features/profile/model/enums';
 import { profileProvider } from '@/features/profile/providers';
 import { selectedTabProvider, shownTab, visibleTabs } from './selected-tab';
+import styles from './shell.module.css';
 import { ShellNav } from './shell_nav';
 import { TAB_SCREENS } from './tab-screens';
 
@@ -18,15 +20,15 @@ export function HomeShell() {
   visited.current.add(selected);
 
   return (
-    <div className="home-shell">
-      <div className="shell-body">
+    <div className={styles.shell}>
+      <div className={styles.body}>
         {TAB_SCREENS.map((Screen, i) => {
           const on = i === selected;
           return (
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: slots are fixed by tab index
               key={i}
-              className="shell-slot"
+              className={styles.slot}
               hidden={!on}
               inert={!on}
               data-tab={i}
@@ -39,7 +41,11 @@ export function HomeShell() {
       <ShellNav
         visible={visible}
         selected={selected}
-        onSelect={(tab) => setState(selectedTabProvider, tab)}
+        onSelect={(tab) => {
+          // A message belongs to the tab it was shown on.
+          if (tab !== selected) hideSnackBar();
+          setState(selectedTabProvider, tab);
+        }}
       />
       <Outlet />
     </div>

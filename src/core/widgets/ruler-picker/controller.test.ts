@@ -357,3 +357,30 @@ describe('RulerController: nudges and typed values', () => {
     expect(c.motion).toBeNull();
   });
 });
+
+describe('RulerController: reduced motion', () => {
+  const calm = { ...weight, reducedMotion: true };
+
+  it.each([
+    ['a fast release', -2500],
+    ['a slow release', -50],
+  ])('%s lands on the nearest step at once and reports it, with no ticker', (_, vx) => {
+    const { c, host } = make(calm);
+    c.dragStart();
+    c.dragUpdate(-7 * 3 - 3); // 3 steps and 3 px (under half a step) towards higher values
+    c.dragEnd(vx);
+    expect(c.motion).toBeNull();
+    expect(host.ticking).toBe(false);
+    expect(c.value).toBeCloseTo(70.3, 9);
+    expect(host.reports.at(-1)).toBe(70.3);
+  });
+
+  it('a value from the parent is shown at once, without a glide or a report', () => {
+    const { c, host } = make(calm);
+    c.update({ ...calm, value: 72 });
+    expect(c.motion).toBeNull();
+    expect(host.ticking).toBe(false);
+    expect(c.value).toBeCloseTo(72, 9);
+    expect(host.reports).toEqual([]);
+  });
+});

@@ -23,6 +23,8 @@ export interface RulerSettings {
   readonly pxPerStep: number;
   readonly decimals: number;
   readonly hapticEvery: number;
+  /** The user asked for less motion: no fling or glide; releases land on their step at once. */
+  readonly reducedMotion?: boolean;
 }
 
 /** What the controller needs from its surroundings. */
@@ -133,7 +135,7 @@ export class RulerController {
     if (!this._dragging) return;
     this._dragging = false;
     const v = -vx;
-    if (Math.abs(v) < flingThreshold) {
+    if (Math.abs(v) < flingThreshold || this._settings.reducedMotion) {
       this._settle();
       return;
     }
@@ -233,7 +235,7 @@ export class RulerController {
     const g = this._geometry;
     const target = g.px(this.snapped);
     const here = g.px(this._value);
-    if (Math.abs(target - here) < 0.5) {
+    if (Math.abs(target - here) < 0.5 || this._settings.reducedMotion) {
       this._value = this.snapped;
       this._host.redraw();
       this._report(this._value);
@@ -243,6 +245,12 @@ export class RulerController {
   }
 
   private _glideTo(v: number): void {
+    if (this._settings.reducedMotion) {
+      this._stopMotion();
+      this._value = v;
+      this._host.redraw();
+      return;
+    }
     const m = this._motion;
     const velocity = m?.kind === 'glide' ? m.sim.dx(this._elapsed) : 0;
     const g = this._geometry;

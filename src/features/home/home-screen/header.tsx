@@ -6,7 +6,8 @@ import IconBack from '~icons/material-symbols/chevron-left';
 import IconForward from '~icons/material-symbols/chevron-right';
 import IconFlame from '~icons/material-symbols/local-fire-department';
 import IconSettings from '~icons/material-symbols/settings-outline';
-import styles from './day-switcher.module.css';
+import dayStyles from './day-switcher.module.css';
+import styles from './home-screen.module.css';
 import { canShiftDay, greeting } from './model/home-texts';
 
 /** A horizontal swipe this long over the date line moves a day. */
@@ -27,22 +28,22 @@ function DaySwitcher(props: { now: Date; day: Date; onShiftDay: (delta: number |
     { axis: 'x', filterTaps: true, pointer: { touch: true } },
   );
   return (
-    <div className={styles.switcher}>
+    <div className={dayStyles.switcher}>
       <button
         type="button"
-        className={styles.arrow}
+        className={dayStyles.arrow}
         aria-label="Previous day"
         disabled={!back}
         onClick={() => onShiftDay(-1)}
       >
         <IconBack aria-hidden="true" width={22} height={22} />
       </button>
-      <p className={`hs-date ${styles.date}`} aria-live="polite" {...bind()}>
+      <p className={`${styles.date} ${dayStyles.date}`} aria-live="polite" {...bind()}>
         {format(day, 'EEEE, MMM d')}
       </p>
       <button
         type="button"
-        className={styles.arrow}
+        className={dayStyles.arrow}
         aria-label="Next day"
         disabled={!forward}
         onClick={() => onShiftDay(1)}
@@ -50,7 +51,7 @@ function DaySwitcher(props: { now: Date; day: Date; onShiftDay: (delta: number |
         <IconForward aria-hidden="true" width={22} height={22} />
       </button>
       {forward && (
-        <button type="button" className={styles.today} onClick={() => onShiftDay('today')}>
+        <button type="button" className={dayStyles.today} onClick={() => onShiftDay('today')}>
           Today
         </button>
       )}
@@ -61,7 +62,7 @@ function DaySwitcher(props: { now: Date; day: Date; onShiftDay: (delta: number |
 function StreakChip({ streak }: { streak: number }) {
   return (
     <span
-      className={streak >= 1 ? 'hs-streak hs-streak-on' : 'hs-streak'}
+      className={streak >= 1 ? `${styles.streak} ${styles.streakOn}` : styles.streak}
       role="img"
       aria-label={`Streak: ${streak} ${streak === 1 ? 'day' : 'days'}`}
     >
@@ -79,15 +80,15 @@ export function HomeHeader(props: {
   streak: number;
 }) {
   return (
-    <header className="hs-header">
-      <div className="hs-hello">
-        <h1 className="hs-greeting">{greeting(props.now, props.name)}</h1>
+    <header className={styles.header}>
+      <div className={styles.hello}>
+        <h1 className={styles.greeting}>{greeting(props.now, props.name)}</h1>
         <DaySwitcher now={props.now} day={props.day} onShiftDay={props.onShiftDay} />
       </div>
       <StreakChip streak={props.streak} />
       <button
         type="button"
-        className="hs-icon-btn"
+        className={styles.iconBtn}
         aria-label="Settings"
         title="Settings"
         onClick={() => void read(routerProvider).navigate('/settings')}

@@ -20,13 +20,13 @@ import IconBowl from '~icons/material-symbols/rice-bowl-outline';
 import { FavouritesStrip } from './favourites-strip';
 import { GoalStatusBanner } from './goal-banner';
 import { HomeHeader } from './header';
+import styles from './home-screen.module.css';
 import { deleteMealWithUndo, logAgainWithUndo, updateMealWithUndo } from './meal-actions';
 import { MealTile } from './meal-tile';
 import { calorieGoal, defaultMealTime, loggedCount, mealsHeading, shiftDay } from './model/home-texts';
 import { PullToRefresh } from './pull-to-refresh';
 import { RingSection } from './ring-section';
 import { WorkoutNudge } from './workout-nudge';
-import './home-screen.css';
 
 // The day's reads start as soon as this chunk is evaluated, ahead of the first render.
 for (const p of [dayMealsProvider, streakProvider, favouriteMealsProvider] as AsyncProvider<unknown>[]) {
@@ -51,10 +51,12 @@ async function editMeal(meal: Meal, isShown: () => boolean): Promise<void> {
 
 function EmptyMeals({ today }: { today: boolean }) {
   return (
-    <div className="hs-empty">
+    <div className={styles.empty} data-testid="meals-empty">
       <IconBowl aria-hidden="true" width={40} height={40} />
-      <p className="hs-empty-title">{today ? 'Nothing logged yet today.' : 'Nothing logged on this day.'}</p>
-      <p className="hs-empty-text">
+      <p className={styles.emptyTitle}>
+        {today ? 'Nothing logged yet today.' : 'Nothing logged on this day.'}
+      </p>
+      <p className={styles.emptyText}>
         {today ? 'Tap “Log meal” to snap your first plate.' : 'Tap “Log meal” to add a meal to this day.'}
       </p>
     </div>
@@ -111,9 +113,9 @@ export function HomeScreen() {
   };
 
   return (
-    <div className="hs-root">
-      <PullToRefresh className="hs-scroll" onRefresh={() => bump(mealsRefreshProvider)}>
-        <main className="hs-list" aria-label="Today">
+    <div className={styles.root}>
+      <PullToRefresh className={styles.scroll} onRefresh={() => bump(mealsRefreshProvider)}>
+        <main className={styles.list} aria-label="Today">
           <HomeHeader
             now={now}
             day={day}
@@ -137,13 +139,13 @@ export function HomeScreen() {
             favourites={favourites.state === 'error' ? [] : (favourites.value ?? [])}
             onLogAgain={onLogAgain}
           />
-          <div className="hs-meals-head">
-            <h2 className="hs-meals-title">{mealsHeading(day, now)}</h2>
-            {dayMeals && <span className="hs-meals-count">{loggedCount(dayMeals.length)}</span>}
+          <div className={styles.mealsHead}>
+            <h2 className={styles.mealsTitle}>{mealsHeading(day, now)}</h2>
+            {dayMeals && <span className={styles.mealsCount}>{loggedCount(dayMeals.length)}</span>}
           </div>
           {dayMeals && dayMeals.length === 0 && <EmptyMeals today={logAt === undefined} />}
           {dayMeals && dayMeals.length > 0 && (
-            <ul className="hs-meals" aria-label={mealsHeading(day, now)}>
+            <ul className={styles.meals} aria-label={mealsHeading(day, now)}>
               {dayMeals.map((m) => (
                 <MealTile
                   key={m.id ?? `${m.name}-${m.loggedAt.getTime()}`}
@@ -155,10 +157,10 @@ export function HomeScreen() {
               ))}
             </ul>
           )}
-          <div className="hs-end-space" aria-hidden="true" />
+          <div className={styles.endSpace} aria-hidden="true" />
         </main>
       </PullToRefresh>
-      <button type="button" className="hs-fab" onClick={() => void openLogMeal(isShown, logAt)}>
+      <button type="button" className={styles.fab} onClick={() => void openLogMeal(isShown, logAt)}>
         <IconAddPhoto aria-hidden="true" width={22} height={22} />
         <span>Log meal</span>
       </button>

@@ -45,7 +45,7 @@ async function breakMealsTable() {
 }
 
 describe('deleteMealWithUndo', () => {
-  it('deletes, offers a persistent Undo, and Undo brings back the same row and time', async () => {
+  it('deletes, offers Undo for 5 seconds, and Undo brings back the same row and time', async () => {
     const keep = await store('Oats', new Date(2026, 4, 10, 8, 15));
     const gone = await store('Pad kra pao', new Date(2026, 4, 10, 12, 31, 7, 250), {
       source: 'photo',
@@ -64,9 +64,10 @@ describe('deleteMealWithUndo', () => {
     expect((await today()).map((m) => m.id)).toEqual([keep.id]);
     expect(read(mealsRefreshProvider)).toBe(counter + 1);
     expect(shown).toHaveLength(1);
+    expect(shown[0]?.persistent).toBeFalsy();
     expect(shown[0]).toMatchObject({
       text: 'Pad kra pao deleted',
-      persistent: true,
+      durationMs: 5000,
       action: { label: 'Undo' },
     });
 

@@ -80,8 +80,8 @@ export async function deleteMealWithUndo(
   bump(mealsRefreshProvider);
   snack({
     text: `${meal.name} deleted`,
+    // Leaves after its 5 seconds: an undo that never goes would follow the user everywhere.
     durationMs: 5000,
-    persistent: true,
     action: {
       label: 'Undo',
       onPressed: () => {

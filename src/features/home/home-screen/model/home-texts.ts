@@ -70,8 +70,7 @@ export function shiftDay(day: Date, delta: number, now: Date): Date {
   const today = startOfDay(now);
   const next = addDays(startOfDay(day), delta);
   const earliest = addDays(today, -DAYS_BACK);
-  if (next < earliest) return earliest;
-  return next > today ? today : next;
+  return new Date(Math.min(Math.max(next.getTime(), earliest.getTime()), today.getTime()));
 }
 
 export function canShiftDay(day: Date, delta: number, now: Date): boolean {
