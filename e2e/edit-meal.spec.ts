@@ -203,7 +203,7 @@ test.describe('going over', () => {
     await open(page, { meals: [meal(1, '2026-05-10T12:00:00', 'Feast', 4000, 400, 300, 90)] });
     const ring = page.getByRole('region', { name: "Today's intake" });
     await expect(ring).toHaveAttribute('data-over', 'true');
-    const protein = ring.locator('.hs-macro').first();
+    const protein = ring.locator('div[data-over]').first();
     await expect(protein).toHaveAttribute('data-over', 'true');
     await expect(protein.locator('[data-overflow]')).toHaveAttribute('data-overflow', '1');
     await expect(protein.getByText(/^400 \//)).toHaveCSS('color', 'rgb(255, 111, 145)');
@@ -241,6 +241,8 @@ test.describe('scanned products', () => {
     const sheet = reviewSheet(page);
     const grams = sheet.getByLabel('Grams');
     await expect(grams).toHaveValue('100');
+    // Tap first, as a finger would: a fill the very moment the sheet opens can land on its entering copy.
+    await grams.click();
     await grams.fill('abc');
     await expect(sheet.getByRole('alert')).toHaveText('Enter the grams you had, 1 to 2000.');
     await expect(sheet.getByRole('button', { name: 'Log it' })).toBeDisabled();
