@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { type AsyncProvider, bump, read, setState, useAsync, useWatch } from '@/core/state';
 import {
   adaptiveTargetProvider,
@@ -41,12 +41,27 @@ async function openLogMeal(isShown: () => boolean, at: Date | undefined): Promis
   if (isShown()) await openLogMealFlow({ isShown, at });
 }
 
-/** Opens the stored meal in the review sheet and stores what comes back over it. */
-async function editMeal(meal: Meal, isShown: () => boolean): Promise<void> {
-  const { editMealInSheet } = await import('@/features/nutrition/log-meal');
-  if (!isShown()) return;
-  const edited = await editMealInSheet(meal);
-  if (edited) await updateMealWithUndo(meal, edited);
+/** An edited meal shown at once, until the day's list has been read again after its write. */
+interface ShownEdit {
+  readonly meal: Meal;
+  /** Set once the write finished (or failed): the next list read then replaces the edit. */
+  readonly settled: boolean;
+}
+
+/** The day's meals with edits in flight applied: same place in the list, or gone to another day. */
+function withEdits(meals: readonly Meal[], edits: ReadonlyMap<number, ShownEdit>, day: Date): Meal[] {
+  if (edits.size === 0) return meals as Meal[];
+  const out: Meal[] = [];
+  for (const m of meals) {
+    const e = m.id === null ? undefined : edits.get(m.id);
+    if (!e) out.push(m);
+    else if (sameDay(e.meal.loggedAt, day)) out.push(e.meal);
+  }
+  return out;
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
 function EmptyMeals({ today }: { today: boolean }) {
@@ -84,13 +99,43 @@ export function HomeScreen() {
   const delta = useAsync(calorieDeltaProvider);
   const favourites = useAsync(favouriteMealsProvider);
   const day = useWatch(selectedDayProvider);
+  const [edits, setEdits] = useState<ReadonlyMap<number, ShownEdit>>(() => new Map());
+  const readList = meals.state === 'data' ? meals.value : undefined;
+  // A new read of the day replaces every edit whose write has finished.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new list matters
+  useEffect(() => {
+    setEdits((cur) => {
+      if (![...cur.values()].some((e) => e.settled)) return cur;
+      return new Map([...cur].filter(([, e]) => !e.settled));
+    });
+  }, [readList]);
+
+  /** Opens the stored meal in the review sheet and stores what comes back over it, shown at once. */
+  const editMeal = async (meal: Meal, isShown: () => boolean): Promise<void> => {
+    const { editMealInSheet } = await import('@/features/nutrition/log-meal');
+    if (!isShown() || meal.id === null) return;
+    const edited = await editMealInSheet(meal);
+    if (!edited) return;
+    const id = meal.id;
+    setEdits((cur) => new Map(cur).set(id, { meal: edited, settled: false }));
+    const stored = await updateMealWithUndo(meal, edited);
+    if (!mounted.current) return;
+    setEdits((cur) => {
+      const next = new Map(cur);
+      // A failed write shows the meal as it still is at once; a stored one waits for the re-read.
+      if (stored) next.set(id, { meal: edited, settled: true });
+      else next.delete(id);
+      return next;
+    });
+  };
 
   const now = platform().clock.now();
   const logAt = defaultMealTime(day, now);
   const onShiftDay = (delta: number | 'today') =>
     setState(selectedDayProvider, delta === 'today' ? shiftDay(now, 0, now) : shiftDay(day, delta, now));
   // A refresh keeps showing the last list instead of flashing the spinner.
-  const dayMeals = meals.state !== 'error' ? (meals.value ?? null) : null;
+  const listed = meals.state !== 'error' ? (meals.value ?? null) : null;
+  const dayMeals = listed && withEdits(listed, edits, day);
   const mealsState =
     meals.state === 'error'
       ? ({ state: 'error' } as const)
