@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { chooseMethod, freshDeviceId, openWithScript, reviewSheet } from './support/log-meal';
 import { PHONES, pressBack } from './support/phone';
+import { expect, test } from './support/test';
 
 /** Opens the app from a blank page, so leaving the app's first screen shows up as about:blank. */
 async function open(page: Page): Promise<void> {

@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoA11yViolations, screenshot } from './support/app';
 import { chooseMethod, reviewSheet, snackBar } from './support/log-meal';
 import { storedMeals } from './support/stored-meals';
+import { expect, test } from './support/test';
 import {
   type BackupSeed,
   backupText,

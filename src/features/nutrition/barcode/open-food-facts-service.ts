@@ -1,5 +1,6 @@
 import { buildSettings } from '@/core/config';
 import { buildHttpClient } from '@/core/net';
+import { FROM_CACHE_HEADER } from '@/core/net/offline-cache';
 import { valueProvider } from '@/core/state';
 import { MealEstimate, plainName } from '@/features/nutrition/model/estimate';
 import { type HttpClient, HttpFailure } from '@/platform/http/types';
@@ -93,6 +94,11 @@ export function scannedProduct(body: unknown): ScannedProduct | undefined {
   return { estimate, basis: perServing ? 'serving' : 'per100g' };
 }
 
+/** A product found by its barcode; `offline` when the answer is the last one kept on the device. */
+export interface ProductMatch extends ScannedProduct {
+  readonly offline: boolean;
+}
+
 /** Looks a barcode up in the Open Food Facts product database. */
 export class OpenFoodFactsService {
   private readonly _baseUrl: string;
@@ -113,17 +119,23 @@ export class OpenFoodFactsService {
 
   /** The product's estimate, or undefined when it is unknown; fails on transport errors and 5xx. */
   async lookup(code: string): Promise<MealEstimate | undefined> {
-    return (await this.lookupProduct(code))?.estimate;
+    return (await this.find(code))?.estimate;
   }
 
-  /** `lookup` with the basis of the values, so the amount eaten can be asked for in the label's terms. */
-  async lookupProduct(code: string): Promise<ScannedProduct | undefined> {
+  /**
+   * Like `lookup`, and says whether the answer came from the device's cache rather than the
+   * network, and whether its values are for one label serving or for 100 g.
+   */
+  async find(code: string): Promise<ProductMatch | undefined> {
     // The code comes from a camera: encode it so it can only ever name one product path.
     const url = `${this._baseUrl}/api/v2/product/${encodeURIComponent(code)}.json?${new URLSearchParams({ fields: FIELDS })}`;
     const headers: Record<string, string> = this._sendUserAgent ? { 'User-Agent': OFF_USER_AGENT } : {};
     let data: unknown;
+    let offline = false;
     try {
-      data = (await this._http.get(url, { headers })).data;
+      const res = await this._http.get(url, { headers });
+      data = res.data;
+      offline = res.headers[FROM_CACHE_HEADER] === '1';
     } catch (e) {
       // Below 500 the reply is an answer (an unknown product comes as 404), except a rate limit,
       // which says nothing about the product and must not read as "not found".
@@ -139,7 +151,8 @@ export class OpenFoodFactsService {
         throw e;
       }
     }
-    return scannedProduct(data);
+    const product = scannedProduct(data);
+    return product && { ...product, offline };
   }
 }
 

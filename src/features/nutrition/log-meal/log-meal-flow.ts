@@ -3,7 +3,7 @@ import { bump, read } from '@/core/state';
 import { PhotoStore } from '@/core/storage/photo-store';
 import {
   openFoodFactsServiceProvider,
-  type ScannedProduct,
+  type ProductMatch,
 } from '@/features/nutrition/barcode/open-food-facts-service';
 import { mealAiServiceProvider } from '@/features/nutrition/estimation/meal-ai-service';
 import { mealRepositoryProvider, mealsRefreshProvider } from '@/features/nutrition/meal-providers';
@@ -40,7 +40,7 @@ export interface EstimateSource {
 }
 
 export interface ProductSource {
-  lookupProduct(code: string): Promise<ScannedProduct | undefined>;
+  find(code: string): Promise<ProductMatch | undefined>;
 }
 
 export interface MealSink {
@@ -66,6 +66,7 @@ export const TEXTS = {
   galleryFailed: "Couldn't open your photos. Check Zelto's photo permission in Settings.",
   notFound: 'Product not found. Try photo or text instead.',
   productsDown: "The product database isn't answering right now. Try again, or enter the meal manually.",
+  offlineProduct: 'offline — last known values',
   saveFailed: "Couldn't save that meal. Try again.",
   unavailable: "AI logging isn't available right now — scan a barcode or enter manually.",
   logged: (calories: number) => `Logged ${calories} kcal ✓`,
@@ -163,13 +164,18 @@ export class LogMealFlow {
       return;
     }
     if (code === null || !this.isShown()) return;
-    const found = await this._withLoader(() => this.products.lookupProduct(code));
+    const found = await this._withLoader(() => this.products.find(code));
     if (!this.isShown() || found === FAILED) return;
     if (found === undefined) {
       this._snack(TEXTS.notFound, this._enterManually());
       return;
     }
-    await this._review({ source: 'barcode', estimate: found.estimate, productBasis: found.basis });
+    await this._review({
+      source: 'barcode',
+      estimate: found.estimate,
+      productBasis: found.basis,
+      ...(found.offline ? { note: TEXTS.offlineProduct } : {}),
+    });
   }
 
   _manual(): Promise<void> {

@@ -84,6 +84,8 @@ export interface ReviewSheetArgs {
   readonly productBasis?: 'serving' | 'per100g';
   /** The description being estimated; "Type it in" keeps it as the name. */
   readonly description?: string;
+  /** A short remark under the title (e.g. that the values came from the device's cache). */
+  readonly note?: string;
 }
 
 /** After this long without an answer the skeleton says that photos can take a while. */
@@ -214,6 +216,11 @@ function ReviewSheet({
       }
     >
       <div data-phase={phase}>
+        {args.note && (
+          <p className={styles.note} role="note">
+            {args.note}
+          </p>
+        )}
         {unreadable && (
           <div className={styles.unreadable} role="note">
             <IconHelp aria-hidden="true" />
