@@ -6,10 +6,13 @@ import {
   calorieDeltaProvider,
   effectiveCalorieTargetProvider,
 } from '@/features/coach/providers';
+import type { PendingMeal } from '@/features/nutrition/meal-providers';
 import {
   dayMealsProvider,
+  dropSettledPendingMeals,
   favouriteMealsProvider,
   mealsRefreshProvider,
+  pendingMealsProvider,
   selectedDayProvider,
   streakProvider,
 } from '@/features/nutrition/meal-providers';
@@ -62,6 +65,18 @@ function withEdits(meals: readonly Meal[], edits: ReadonlyMap<number, ShownEdit>
     else if (sameDay(e.meal.loggedAt, day)) out.push(e.meal);
   }
   return out;
+}
+
+/** Meals just logged on this day, newest first among the listed ones, before their rows arrive. */
+function withPending(meals: Meal[], pending: readonly PendingMeal[], day: Date): Meal[] {
+  // A stored one already in the list (same time and name) is not shown twice while it is cleared.
+  const listed = (m: Meal) =>
+    meals.some((x) => x.loggedAt.getTime() === m.loggedAt.getTime() && x.name === m.name);
+  const shown = pending
+    .filter((p) => sameDay(p.meal.loggedAt, day) && !(p.settled && listed(p.meal)))
+    .map((p) => p.meal);
+  if (shown.length === 0) return meals;
+  return [...shown, ...meals].sort((a, b) => b.loggedAt.getTime() - a.loggedAt.getTime());
 }
 
 function sameDay(a: Date, b: Date): boolean {
@@ -123,6 +138,7 @@ export function HomeScreen() {
   // A new read of the day replaces every edit whose write has finished.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a new list matters
   useEffect(() => {
+    dropSettledPendingMeals();
     setEdits((cur) => {
       if (![...cur.values()].some((e) => e.settled)) return cur;
       return new Map([...cur].filter(([, e]) => !e.settled));
@@ -154,7 +170,8 @@ export function HomeScreen() {
     setState(selectedDayProvider, delta === 'today' ? shiftDay(now, 0, now) : shiftDay(day, delta, now));
   // A refresh keeps showing the last list instead of flashing the spinner.
   const listed = meals.state !== 'error' ? (meals.value ?? null) : null;
-  const dayMeals = listed && withEdits(listed, edits, day);
+  const pending = useWatch(pendingMealsProvider);
+  const dayMeals = listed && withPending(withEdits(listed, edits, day), pending, day);
   const mealsState =
     meals.state === 'error'
       ? ({ state: 'error' } as const)

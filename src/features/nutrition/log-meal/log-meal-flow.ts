@@ -6,7 +6,11 @@ import {
   type ProductMatch,
 } from '@/features/nutrition/barcode/open-food-facts-service';
 import { mealAiServiceProvider } from '@/features/nutrition/estimation/meal-ai-service';
-import { mealRepositoryProvider, mealsRefreshProvider } from '@/features/nutrition/meal-providers';
+import {
+  mealRepositoryProvider,
+  mealsRefreshProvider,
+  showPendingMeal,
+} from '@/features/nutrition/meal-providers';
 import { MealEstimate } from '@/features/nutrition/model/estimate';
 import type { Meal } from '@/features/nutrition/model/meal';
 import type { ReviewSheetArgs } from '@/features/nutrition/widgets/estimate-review/estimate-review-sheet';
@@ -186,6 +190,8 @@ export class LogMealFlow {
   async _review(args: ReviewSheetArgs, image?: PickedImage): Promise<void> {
     let meal = await this.ui.review(this.deps.at ? { ...args, at: this.deps.at } : args);
     if (meal === null) return;
+    // On the list at once; the tap costs no wait for the photo copy or the write.
+    const shown = showPendingMeal(meal.imagePath === null ? meal : meal.withImagePath(null));
     if (meal.imagePath !== null) {
       try {
         if (!image || meal.imagePath !== image.path) throw new Error('Unknown picture');
@@ -198,9 +204,11 @@ export class LogMealFlow {
     try {
       await this.meals.add(meal);
     } catch {
+      shown.failed();
       if (this.isShown()) this._snack(TEXTS.saveFailed);
       return;
     }
+    shown.stored();
     Analytics.instance.track('meal_logged', { method: meal.source, shared: meal.sharedCount !== null });
     bump(mealsRefreshProvider);
     if (this.isShown()) this._snack(TEXTS.logged(meal.calories));
