@@ -7,7 +7,11 @@ import { OpenFoodFactsService } from '@/features/nutrition/barcode/open-food-fac
 import { SEA_DISHES_ASSET, SeaDishDb } from '@/features/nutrition/dishes/sea-dish-db';
 import { deadBaseUrl, LoopbackServer, reply } from '@/features/nutrition/estimation/loopback-server.testutil';
 import { MealAiService, MealAiUnavailable } from '@/features/nutrition/estimation/meal-ai-service';
-import { mealRepositoryProvider, mealsRefreshProvider } from '@/features/nutrition/meal-providers';
+import {
+  mealRepositoryProvider,
+  mealsRefreshProvider,
+  pendingMealsProvider,
+} from '@/features/nutrition/meal-providers';
 import type { Meal } from '@/features/nutrition/model/meal';
 import type { ReviewSheetArgs } from '@/features/nutrition/widgets/estimate-review/estimate-review-sheet';
 import {
@@ -319,6 +323,35 @@ describe('review and store', () => {
     ui.reviewer = () => null;
     await f.run('manual');
     expect([await stored(), ui.snacks, read(mealsRefreshProvider)]).toEqual([[], [], 0]);
+  });
+
+  it('the chosen meal is shown at once, while its write runs, and marked stored after it', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const seenDuringWrite: unknown[] = [];
+    const f = flow({
+      meals: {
+        add: async () => {
+          seenDuringWrite.push(...read(pendingMealsProvider).map((p) => [p.meal.calories, p.settled]));
+          await gate;
+          return 1;
+        },
+      },
+    });
+    const run = f.run('manual');
+    await vi.waitFor(() => expect(seenDuringWrite).toHaveLength(1));
+    release();
+    await run;
+    expect(seenDuringWrite).toEqual([[0, false]]);
+    expect(read(pendingMealsProvider).map((p) => p.settled)).toEqual([true]);
+  });
+
+  it('a failed save takes the shown meal away again', async () => {
+    const f = flow({ meals: { add: () => Promise.reject(new Error('disk I/O error')) } });
+    await f.run('manual');
+    expect(read(pendingMealsProvider)).toEqual([]);
   });
 
   it('a failed save says so and does not count as a change', async () => {
