@@ -224,7 +224,7 @@ denied.describe('scan screen, camera access refused', () => {
   test('shows the permission page; the code can still be typed', async ({ page }) => {
     await openScanner(page);
     await expect(page.getByRole('alert')).toHaveText(
-      'Zelto needs camera access to scan barcodes. Enable it in Settings, or go back and enter the meal another way.',
+      'Zelto needs camera access to scan barcodes. Enable it in Settings, or type the code from the label below.',
     );
     await expect(page.getByRole('button', { name: 'Go back' })).toBeFocused();
     await expect(page.getByText('Point at a product barcode')).toHaveCount(0);
@@ -254,7 +254,7 @@ noCamera.describe('scan screen, device without a camera', () => {
   }) => {
     await openScanner(page);
     await expect(page.getByRole('alert')).toHaveText(
-      "This device can't scan barcodes. Go back and enter the meal another way.",
+      "This device can't scan barcodes. Type the code from the label below, or go back and enter the meal another way.",
     );
     await expect(page.getByLabel('Or type the number under the barcode')).toBeVisible();
     await screenshot(page, 'scan-no-camera');

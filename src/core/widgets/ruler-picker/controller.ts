@@ -47,7 +47,8 @@ export class RulerController {
   private _settings: RulerSettings;
   private _geometry: RulerGeometry;
   private _value: number;
-  private _motion: { kind: _Motion; sim: Simulation; startPx: number; moved: boolean } | null = null;
+  private _motion: { kind: _Motion; sim: Simulation; startPx: number; endPx: number; moved: boolean } | null =
+    null;
   private _elapsed = 0;
   private _dragging = false;
   private _lastTickGroup: number | null = null;
@@ -138,7 +139,8 @@ export class RulerController {
       this._settle();
       return;
     }
-    this._start('fling', new ClampingScrollSimulation(this._geometry.px(this._value), v));
+    const fling = new ClampingScrollSimulation(this._geometry.px(this._value), v);
+    this._start('fling', fling, fling.x(fling.duration));
   }
 
   /** Advances the running motion to `t` seconds after its start. */
@@ -186,8 +188,16 @@ export class RulerController {
 
   /** Stops any motion and returns the text the dialog starts with. */
   beginTyping(): string {
+    const m = this._motion;
+    if (!m) return bare(this.snapped, this._settings.decimals);
+    // Offer where the tape is heading, not a value caught mid-motion; the tape jumps there.
+    const g = this._geometry;
+    const v = g.snap(g.valueFor(Math.min(g.maxPx, Math.max(0, m.endPx))));
     this._stopMotion();
-    return bare(this.snapped, this._settings.decimals);
+    this._value = v;
+    this._host.redraw();
+    if (m.kind !== 'glide') this._report(v);
+    return bare(v, this._settings.decimals);
   }
 
   /** A value confirmed in the dialog: clamped onto a step and reported even when unchanged. */
@@ -231,7 +241,7 @@ export class RulerController {
       this._report(this._value);
       return;
     }
-    this._start('settle', new SpringSimulation(settleSpring, here, target, 0));
+    this._start('settle', new SpringSimulation(settleSpring, here, target, 0), target);
   }
 
   private _glideTo(v: number): void {
@@ -244,13 +254,14 @@ export class RulerController {
     const m = this._motion;
     const velocity = m?.kind === 'glide' ? m.sim.dx(this._elapsed) : 0;
     const g = this._geometry;
-    this._start('glide', new SpringSimulation(glideSpring, g.px(this._value), g.px(v), velocity));
+    this._start('glide', new SpringSimulation(glideSpring, g.px(this._value), g.px(v), velocity), g.px(v));
   }
 
-  private _start(kind: _Motion, sim: Simulation): void {
+  /** `endPx` is where the motion comes to rest (before snapping to a step). */
+  private _start(kind: _Motion, sim: Simulation, endPx: number): void {
     this._stopMotion();
     const startPx = sim.x(0);
-    this._motion = { kind, sim, startPx, moved: false };
+    this._motion = { kind, sim, startPx, endPx, moved: false };
     this._elapsed = 0;
     this._host.startTicker();
   }

@@ -10,6 +10,7 @@ import IconCamera from '~icons/material-symbols/photo-camera-outline';
 import IconCutlery from '~icons/material-symbols/restaurant';
 import styles from './home-screen.module.css';
 import { MealPhoto } from './meal-photo';
+import tileStyles from './meal-tile.module.css';
 import { mealMacros, type SourceGlyph, sourceGlyph } from './model/home-texts';
 
 const GLYPHS: Record<SourceGlyph, ComponentType<SVGProps<SVGSVGElement>>> = {
@@ -40,15 +41,24 @@ function Leading({ meal }: { meal: Meal }) {
  * One meal. Swiping it towards the start edge deletes it, but the tile only leaves once
  * `onDelete` reports the delete succeeded; otherwise it slides back.
  */
-export function MealTile(props: { meal: Meal; onDelete: () => Promise<boolean>; onOptions: () => void }) {
+export function MealTile(props: {
+  meal: Meal;
+  onDelete: () => Promise<boolean>;
+  onOptions: () => void;
+  onEdit: () => void;
+}) {
   const { meal } = props;
   const tile = useRef<HTMLDivElement>(null);
   const [x, setX] = useState(0);
   const [dragging, setDragging] = useState(false);
   const busy = useRef(false);
+  // A swipe that ends over the tile is not a tap on it.
+  const swiped = useRef(false);
 
   const bind = useDrag(
-    ({ active, movement: [mx], velocity: [vx], direction: [dx], last }) => {
+    ({ active, first, movement: [mx], velocity: [vx], direction: [dx], last }) => {
+      if (first) swiped.current = false;
+      if (Math.abs(mx) > 6) swiped.current = true;
       if (busy.current) return;
       const width = tile.current?.offsetWidth ?? 360;
       const offset = Math.min(0, mx);
@@ -102,15 +112,24 @@ export function MealTile(props: { meal: Meal; onDelete: () => Promise<boolean>; 
           transition: dragging ? 'none' : 'transform 220ms cubic-bezier(0.33, 1, 0.68, 1)',
         }}
       >
-        <Leading meal={meal} />
-        <div className={styles.mealMain}>
-          <span className={`${styles.mealName} ${styles.ellipsis}`}>{meal.name}</span>
-          <span className={styles.mealMacros}>{mealMacros(meal)}</span>
-        </div>
-        <div className={styles.mealKcal}>
-          <span className={styles.mealCal}>{meal.calories}</span>
-          <span className={styles.mealUnit}>kcal</span>
-        </div>
+        <button
+          type="button"
+          className={tileStyles.open}
+          aria-label={`Edit ${meal.name}, ${meal.calories} kcal`}
+          onClick={() => {
+            if (!swiped.current) props.onEdit();
+          }}
+        >
+          <Leading meal={meal} />
+          <span className={styles.mealMain}>
+            <span className={`${styles.mealName} ${styles.ellipsis}`}>{meal.name}</span>
+            <span className={styles.mealMacros}>{mealMacros(meal)}</span>
+          </span>
+          <span className={styles.mealKcal}>
+            <span className={styles.mealCal}>{meal.calories}</span>
+            <span className={styles.mealUnit}>kcal</span>
+          </span>
+        </button>
         <button
           type="button"
           className={`${styles.iconBtn} ${styles.mealMore}`}

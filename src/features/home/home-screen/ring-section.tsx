@@ -7,7 +7,15 @@ import { DayTotals } from '@/features/nutrition/model/day-totals';
 import type { Meal } from '@/features/nutrition/model/meal';
 import type { Targets } from '@/features/profile/model/energy';
 import styles from './home-screen.module.css';
-import { macroFraction, macroValue, ringFigures, targetBadge } from './model/home-texts';
+import overStyles from './macro-overflow.module.css';
+import {
+  macroFraction,
+  macroOverflow,
+  macroValue,
+  ringFigures,
+  ringOverflow,
+  targetBadge,
+} from './model/home-texts';
 
 type MealsState = { state: 'loading' } | { state: 'error' } | { state: 'data'; meals: readonly Meal[] };
 
@@ -48,11 +56,14 @@ export function MacroBar(props: { label: string; eaten: number; target: number; 
     return () => cancelAnimationFrame(raf);
   }, [fraction]);
   const value = macroValue(props.eaten, props.target);
+  const over = macroOverflow(props.eaten, props.target);
   return (
-    <div className={styles.macro}>
+    <div className={styles.macro} data-over={over > 0}>
       <div className={styles.macroRow}>
         <span className={styles.macroLabel}>{props.label}</span>
-        <span className={styles.macroValue}>{value}</span>
+        <span className={over > 0 ? `${styles.macroValue} ${overStyles.overValue}` : styles.macroValue}>
+          {value}
+        </span>
       </div>
       <div className={styles.macroTrack}>
         <div
@@ -62,6 +73,16 @@ export function MacroBar(props: { label: string; eaten: number; target: number; 
           data-fraction={fraction}
         />
       </div>
+      {over > 0 && (
+        // The share beyond the target, on a track of its own so it reads even on the protein bar.
+        <div className={overStyles.overTrack} aria-hidden="true">
+          <div
+            className={overStyles.overFill}
+            style={{ transform: `scaleX(${over})` }}
+            data-overflow={over}
+          />
+        </div>
+      )}
     </div>
   );
 }
@@ -112,6 +133,8 @@ export function RingSection(props: {
           color={r.over ? palette.warn : palette.accent}
           size={200}
           strokeWidth={16}
+          overflow={ringOverflow(r.progress)}
+          overflowColor={palette.danger}
           child={
             <div className={styles.ringCentre} aria-hidden="true">
               <FitLine text={r.big} maxWidth={150} />

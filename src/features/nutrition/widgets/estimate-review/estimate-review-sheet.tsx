@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Analytics } from '@/core/analytics';
 import { presentOverlay } from '@/core/widgets/overlay-host';
 import { RepeatIconButton } from '@/core/widgets/repeat-icon-button';
@@ -15,17 +15,23 @@ import IconRemove from '~icons/material-symbols/remove';
 import IconRestaurant from '~icons/material-symbols/restaurant';
 import styles from './estimate-review.module.css';
 import { failureText } from './failure-text';
+import { earliestMealDay, mealTimeProblem } from './meal-time';
+import { MealTimeRow } from './meal-time-row';
+import { ProductPortion } from './product-portion';
 import {
   applyEstimate,
+  applyProduct,
   buildMeal,
   chooseCustom,
   choosePreset,
   confidencePill,
+  EMPTY_ENTRY_HINT,
   editReport,
   effective,
   FIELD_DIGITS,
   failed,
-  initialReview,
+  initialReviewAt,
+  isEmptyEntry,
   isPresetSelected,
   isUnreadable,
   itemsHeading,
@@ -37,16 +43,19 @@ import {
   PORTION_STEP,
   peopleLabel,
   phaseOf,
+  portionProblem,
   primaryLabel,
   type ReviewState,
   removeItem,
   retrying,
+  reviewOfMeal,
   SHARE_PRESETS,
   SLIDER_MAX,
   SLIDER_MIN,
   setName,
   setPeople,
   setPortion,
+  setWhen,
   sharePercent,
   showsMixedDish,
   sliderValue,
@@ -67,8 +76,28 @@ export interface ReviewSheetArgs {
   readonly source: MealSource;
   /** The picked photo's temporary path, shown and handed back in the meal. */
   readonly imagePath?: string | null;
+  /** A stored meal to correct: the sheet hands it back with the same id, photo and source. */
+  readonly meal?: Meal;
+  /** When a new meal is put on an earlier day: that day's default time instead of now. */
+  readonly at?: Date;
+  /** A scanned product's values are for one label serving or for 100 g. */
+  readonly productBasis?: 'serving' | 'per100g';
+  /** The description being estimated; "Type it in" keeps it as the name. */
+  readonly description?: string;
   /** A short remark under the title (e.g. that the values came from the device's cache). */
   readonly note?: string;
+}
+
+/** After this long without an answer the skeleton says that photos can take a while. */
+const STILL_WORKING_MS = 5000;
+
+function initialState(args: ReviewSheetArgs, now: Date): ReviewState {
+  if (args.meal) return reviewOfMeal(args.meal);
+  const start = initialReviewAt(args.at ?? now, args.at !== undefined);
+  if (!args.estimate) return start;
+  return args.productBasis
+    ? applyProduct(start, args.estimate, args.productBasis)
+    : applyEstimate(start, args.estimate);
 }
 
 const PILL_CLASS = { good: styles.pillGood, accent: styles.pillAccent, warn: styles.pillWarn } as const;
@@ -96,9 +125,7 @@ function ReviewSheet({
 }) {
   const { source } = args;
   const imagePath = args.imagePath ?? null;
-  const [state, setState] = useState<ReviewState>(() =>
-    args.estimate ? applyEstimate(initialReview, args.estimate) : initialReview,
-  );
+  const [state, setState] = useState<ReviewState>(() => initialState(args, platform().clock.now()));
   const done = useRef(false);
   const awaited = useRef(0);
 
@@ -132,8 +159,16 @@ function ReviewSheet({
   const phase = phaseOf(state);
   const pill = confidencePill(state, source);
   const unreadable = isUnreadable(state, source);
+  const now = platform().clock.now();
+  const earliest = earliestMealDay(now, args.meal?.loggedAt ?? args.at ?? null);
+  const timeProblem = state.whenTouched ? mealTimeProblem(state.when, now, earliest) : null;
+  const empty = phase === 'editing' && isEmptyEntry(state, source);
+  const blocked = timeProblem !== null || portionProblem(state) !== null || empty;
 
   const save = () => {
+    // The clock may have moved on since the last render.
+    if (state.whenTouched && mealTimeProblem(state.when, platform().clock.now(), earliest) !== null) return;
+    if (blocked) return;
     const report = editReport(state, source);
     if (report) Analytics.instance.track('estimate_edited', report);
     finish(buildMeal(state, { now: platform().clock.now(), source, imagePath }));
@@ -157,14 +192,23 @@ function ReviewSheet({
       }
       footer={
         <div className={styles.actions}>
-          <button
-            type="button"
-            className={`btn-filled ${styles.primary}`}
-            disabled={phase !== 'editing'}
-            onClick={save}
-          >
-            {primaryLabel(state, source)}
-          </button>
+          {empty && (
+            <p className={styles.hint} id="er-empty-hint">
+              {EMPTY_ENTRY_HINT}
+            </p>
+          )}
+          {/* A failed estimate offers only its ways on ("Try again", "Type it in"). */}
+          {phase !== 'failed' && (
+            <button
+              type="button"
+              className={`btn-filled ${styles.primary}`}
+              disabled={phase !== 'editing' || blocked}
+              aria-describedby={empty ? 'er-empty-hint' : undefined}
+              onClick={save}
+            >
+              {primaryLabel(state, source)}
+            </button>
+          )}
           <button type="button" className="btn-text" onClick={() => finish(null)}>
             Cancel
           </button>
@@ -198,10 +242,22 @@ function ReviewSheet({
                   }
                 : undefined
             }
-            onTypeIn={() => setState((s) => typeItIn(s, MealEstimate.empty()))}
+            onTypeIn={() =>
+              setState((s) => typeItIn(s, MealEstimate.empty(), source === 'text' ? args.description : ''))
+            }
           />
         )}
-        {phase === 'editing' && <Form state={state} setState={setState} />}
+        {phase === 'editing' && (
+          <Form state={state} setState={setState}>
+            <MealTimeRow
+              value={state.when}
+              earliest={earliest}
+              now={now}
+              problem={timeProblem}
+              onChange={(t) => setState((s) => setWhen(s, t))}
+            />
+          </Form>
+        )}
       </div>
     </Sheet>
   );
@@ -232,6 +288,24 @@ function PhotoStrip({ path, reading }: { path: string; reading: boolean }) {
 }
 
 function Skeleton() {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const t = window.setTimeout(() => setSlow(true), STILL_WORKING_MS);
+    return () => window.clearTimeout(t);
+  }, []);
+  return (
+    <>
+      {slow && (
+        <p className={styles.hint} role="status">
+          Still working — photos can take up to half a minute.
+        </p>
+      )}
+      <SkeletonBlocks />
+    </>
+  );
+}
+
+function SkeletonBlocks() {
   return (
     <div className={styles.skeleton} aria-hidden="true" data-testid="review-skeleton">
       <div className={styles.shimmer} style={{ height: 52 }} />
@@ -265,7 +339,7 @@ function FailurePanel({
       </div>
       <div className={styles.failureActions}>
         {onRetry && (
-          <button type="button" className="btn-outlined" onClick={onRetry}>
+          <button type="button" className="btn-filled" onClick={onRetry}>
             Try again
           </button>
         )}
@@ -308,7 +382,15 @@ function ValueInput({
   );
 }
 
-function Form({ state, setState }: { state: ReviewState; setState: SetState }) {
+function Form({
+  state,
+  setState,
+  children,
+}: {
+  state: ReviewState;
+  setState: SetState;
+  children?: ReactNode;
+}) {
   return (
     <div className={styles.form}>
       <label className={styles.field}>
@@ -324,6 +406,7 @@ function Form({ state, setState }: { state: ReviewState; setState: SetState }) {
           }}
         />
       </label>
+      {state.portion && <ProductPortion portion={state.portion} state={state} setState={setState} />}
       <SharingPanel state={state} setState={setState} />
       <ValueInput label="Calories (kcal)" field="cal" state={state} setState={setState} />
       <div className={styles.macroRow}>
@@ -332,6 +415,7 @@ function Form({ state, setState }: { state: ReviewState; setState: SetState }) {
         <ValueInput label="Fat (g)" field="fat" state={state} setState={setState} />
       </div>
       {state.hasBreakdown && <Items state={state} setState={setState} />}
+      {children}
     </div>
   );
 }
