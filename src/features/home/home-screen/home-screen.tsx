@@ -255,7 +255,12 @@ export function HomeScreen() {
           <div className={styles.endSpace} aria-hidden="true" />
         </main>
       </PullToRefresh>
-      <button type="button" className={styles.fab} data-floating="" onClick={() => void openLogMeal(isShown, logAt)}>
+      <button
+        type="button"
+        className={styles.fab}
+        data-floating=""
+        onClick={() => void openLogMeal(isShown, logAt)}
+      >
         <IconAddPhoto aria-hidden="true" width={22} height={22} />
         <span>Log meal</span>
       </button>
