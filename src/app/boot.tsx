@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Analytics } from '@/core/analytics';
 import { AppDatabase } from '@/core/db/app-database';
 import { StateScope } from '@/core/state';
+import { removeOrphanPhotos } from '@/core/storage/orphan-photos';
 import { PhotoStore } from '@/core/storage/photo-store';
 import { SeaDishDb } from '@/features/nutrition/dishes/sea-dish-db';
 import { installPlatform } from '@/platform';
@@ -70,6 +71,8 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
     performance.mark('zelto:first-frame');
     // The dish table loads in the background; warm() swallows its own failure.
     SeaDishDb.instance.warm();
+    // Photos left by a crash between a photo write and its row's commit (or a restore's).
+    removeOrphanPhotos().catch(() => undefined);
     try {
       await Analytics.instance.init();
     } catch {

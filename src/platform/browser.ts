@@ -8,7 +8,8 @@ import { browserImagePicker } from './image-picker/browser';
 import type { Platform } from './index';
 import { browserLifecycle } from './lifecycle/browser';
 import { browserDocumentChannel } from './picker/browser';
-import { browserPreferenceStore } from './prefs/browser';
+import { localStorageText } from './prefs/browser';
+import { SqlitePreferenceStore } from './prefs/sqlite';
 import { WorkerSqliteOpener } from './sqlite/browser';
 import { requestPersistentStorage } from './storage-persistence';
 
@@ -16,10 +17,14 @@ export interface BrowserPlatform extends Platform {
   readonly sqlite: WorkerSqliteOpener;
 }
 
+/** The app's database file; preferences live in it beside the app's tables. */
+const DB_FILE = 'zelto.db';
+
 export function browserPlatform(): BrowserPlatform {
+  const sqlite = new WorkerSqliteOpener(() => void requestPersistentStorage());
   return {
-    sqlite: new WorkerSqliteOpener(() => void requestPersistentStorage()),
-    prefs: browserPreferenceStore(),
+    sqlite,
+    prefs: new SqlitePreferenceStore(sqlite, DB_FILE, localStorageText()),
     documents: new OpfsDocuments(),
     documentChannel: browserDocumentChannel(),
     http: (c) => fetchHttpClient(c),

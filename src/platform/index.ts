@@ -7,13 +7,14 @@ import type { HttpClient } from './http/types';
 import type { ImagePicker } from './image-picker/types';
 import type { AppLifecycle } from './lifecycle/types';
 import type { DocumentChannel } from './picker/types';
-import type { PreferenceStore } from './prefs/types';
+import type { PreferenceSnapshot, PreferenceStore } from './prefs/types';
 import type { SqliteOpener } from './sqlite/types';
 
 /** Every platform interface the app uses, chosen once by the entry point (or a test). */
 export interface Platform {
   readonly sqlite: SqliteOpener;
-  readonly prefs: PreferenceStore;
+  /** Kept in the app's database, so a restore can replace it in the same transaction as the rows. */
+  readonly prefs: PreferenceStore & PreferenceSnapshot;
   readonly documents: DocumentsDirectory;
   /** The save and open document pickers ("com.brenlow.zelto/documents"). */
   readonly documentChannel: DocumentChannel;

@@ -9,7 +9,7 @@ import { ScriptedImagePicker } from './image-picker/scripted';
 import { installPlatform, type Platform } from './index';
 import { ManualLifecycle } from './lifecycle/manual';
 import { ScriptedDocumentChannel } from './picker/scripted';
-import { memoryPreferenceStore } from './prefs/memory';
+import { SqlitePreferenceStore } from './prefs/sqlite';
 import { MemorySqliteOpener } from './sqlite/node';
 
 export interface TestPlatform extends Platform {
@@ -27,9 +27,11 @@ export interface TestPlatform extends Platform {
 export function installTestPlatform(
   opts: { now?: Date; assets?: Record<string, string> } = {},
 ): TestPlatform {
+  const sqlite = new MemorySqliteOpener();
   const p: TestPlatform = {
-    sqlite: new MemorySqliteOpener(),
-    prefs: memoryPreferenceStore(),
+    sqlite,
+    // In the app's database file, as in the browser.
+    prefs: new SqlitePreferenceStore(sqlite, 'zelto.db'),
     documents: new MemoryDocuments(),
     documentChannel: new ScriptedDocumentChannel(),
     http: (c) => fetchHttpClient(c),
