@@ -1,5 +1,5 @@
 import { buildSettings } from '@/core/config';
-import { buildHttpClient } from '@/core/net';
+import { buildHttpClient, PRODUCT_LOOKUP_TIMEOUT_MS } from '@/core/net';
 import { valueProvider } from '@/core/state';
 import { MealEstimate, plainName } from '@/features/nutrition/model/estimate';
 import { type HttpClient, HttpFailure } from '@/platform/http/types';
@@ -19,6 +19,7 @@ export class ProductFormatError extends Error {
 
 export interface OpenFoodFactsOptions {
   readonly baseUrl?: string;
+  /** Whole-request time-out in milliseconds; 20 s by default. */
   readonly timeoutMs?: number;
   /**
    * Whether to ask for our own User-Agent. Browsers keep theirs (some ignore the header, others
@@ -84,13 +85,13 @@ export function productEstimate(body: unknown): MealEstimate | undefined {
 /** Looks a barcode up in the Open Food Facts product database. */
 export class OpenFoodFactsService {
   private readonly _baseUrl: string;
-  private readonly _timeoutMs: number | undefined;
+  private readonly _timeoutMs: number;
   private readonly _sendUserAgent: boolean;
   private _client: HttpClient | undefined;
 
   constructor(options: OpenFoodFactsOptions = {}) {
     this._baseUrl = (options.baseUrl ?? buildSettings.openFoodFactsBaseUrl).replace(/\/+$/, '');
-    this._timeoutMs = options.timeoutMs;
+    this._timeoutMs = options.timeoutMs ?? PRODUCT_LOOKUP_TIMEOUT_MS;
     this._sendUserAgent = options.sendUserAgent ?? !inBrowserPage();
   }
 
