@@ -1,7 +1,8 @@
 import { buildSettings } from '@/core/config';
 import { buildHttpClient, PRODUCT_LOOKUP_TIMEOUT_MS } from '@/core/net';
 import { valueProvider } from '@/core/state';
-import { MealEstimate, plainName } from '@/features/nutrition/model/estimate';
+import { cleanName, MAX_NAME_CHARS } from '@/features/nutrition/model/bounds';
+import { MealEstimate } from '@/features/nutrition/model/estimate';
 import { type HttpClient, HttpFailure } from '@/platform/http/types';
 import { roundHalfAway } from '@/shared/rounding';
 import { isPlainObject, presentValue } from '@/shared/untrusted-json';
@@ -65,13 +66,14 @@ export function productEstimate(body: unknown): MealEstimate | undefined {
 
   const perServing = typeof presentValue(nutriments, 'energy-kcal_serving') === 'number';
   const suffix = perServing ? '_serving' : '_100g';
-  const brand = plainName(brands?.split(',')[0] ?? '').trim();
-  const title = plainName(productName ?? '').trim();
-  let name = [brand, title].filter((s) => s.length > 0).join(' ');
+  const brand = cleanName(brands?.split(',')[0] ?? '');
+  const title = cleanName(productName ?? '');
+  const per100 = perServing ? '' : ' (per 100 g)';
+  let name = cleanName([brand, title].filter((s) => s.length > 0).join(' '), MAX_NAME_CHARS - per100.length);
   if (name === '') name = 'Scanned product';
-  if (!perServing) name += ' (per 100 g)';
+  name += per100;
 
-  return new MealEstimate({
+  const estimate = new MealEstimate({
     name,
     calories: nutriment(nutriments, `energy-kcal${suffix}`),
     proteinG: nutriment(nutriments, `proteins${suffix}`),
@@ -80,6 +82,8 @@ export function productEstimate(body: unknown): MealEstimate | undefined {
     confidence: 1,
     items: [],
   });
+  // A product claiming more than a meal can hold is no reading at all.
+  return estimate.isPlausible ? estimate : MealEstimate.unreadable(name);
 }
 
 /** Looks a barcode up in the Open Food Facts product database. */
