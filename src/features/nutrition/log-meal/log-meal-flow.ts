@@ -10,6 +10,7 @@ import type { ReviewSheetArgs } from '@/features/nutrition/widgets/estimate-revi
 import { failureText } from '@/features/nutrition/widgets/estimate-review/failure-text';
 import { platform } from '@/platform';
 import type { ImageSource, PickedImage } from '@/platform/image-picker/types';
+import { isStorageFull } from '@/shared/storage-errors';
 
 export type LogMethod = 'camera' | 'gallery' | 'text' | 'barcode' | 'manual';
 
@@ -60,6 +61,7 @@ export const TEXTS = {
   galleryFailed: "Couldn't open your photos. Check Zelto's photo permission in Settings.",
   notFound: 'Product not found. Try photo or text instead.',
   saveFailed: "Couldn't save that meal. Try again.",
+  storageFull: "Couldn't save that meal: your phone's storage is full. Free some space and try again.",
   unavailable: "AI logging isn't available right now — scan a barcode or enter manually.",
   logged: (calories: number) => `Logged ${calories} kcal ✓`,
 } as const;
@@ -184,8 +186,8 @@ export class LogMealFlow {
     }
     try {
       await this.meals.add(meal);
-    } catch {
-      if (this.isShown()) this._snack(TEXTS.saveFailed);
+    } catch (e) {
+      if (this.isShown()) this._snack(isStorageFull(e) ? TEXTS.storageFull : TEXTS.saveFailed);
       return;
     }
     Analytics.instance.track('meal_logged', { method: meal.source, shared: meal.sharedCount !== null });
