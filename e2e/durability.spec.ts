@@ -3,8 +3,8 @@ import { KillableBrowser, tempProfile } from './support/killable';
 import { typeRuler } from './support/onboarding';
 import { storedDatabase } from './support/stored-meals';
 
-// Kill rounds per test; the tests of a kind run side by side. ZELTO_KILL_ROUNDS scales them all
-// (the soak in bench/ runs many more).
+// Kill rounds per test; the tests of a kind run side by side. ZELTO_KILL_SCALE scales them all
+// (the soak in bench/ runs 2.5× as many).
 const SCALE = Number(process.env.ZELTO_KILL_SCALE ?? 1);
 const rounds = (n: number) => Math.max(1, Math.round(n * SCALE));
 

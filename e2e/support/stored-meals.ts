@@ -122,28 +122,39 @@ export async function photoFiles(page: Page, folder: 'meal_photos' | 'progress_p
   }, folder);
 }
 
-/** Every photo file with its bytes (Base64), keyed "folder/name". */
+/**
+ * Every photo file with its bytes (Base64), keyed "folder/name". A listing that a removal cuts
+ * short is taken again.
+ */
 export async function photoContents(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    const out: Record<string, string> = {};
-    const root = await navigator.storage.getDirectory();
-    for (const folder of ['meal_photos', 'progress_photos']) {
-      let dir: FileSystemDirectoryHandle;
-      try {
-        dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle(folder);
-      } catch {
-        continue;
-      }
-      for await (const handle of (
-        dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
-      ).values()) {
-        const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-        let bin = '';
-        for (let i = 0; i < bytes.length; i += 0x8000)
-          bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        out[`${folder}/${handle.name}`] = btoa(bin);
-      }
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await page.evaluate(async () => {
+        const out: Record<string, string> = {};
+        const root = await navigator.storage.getDirectory();
+        for (const folder of ['meal_photos', 'progress_photos']) {
+          let dir: FileSystemDirectoryHandle;
+          try {
+            dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle(folder);
+          } catch {
+            continue;
+          }
+          for await (const handle of (
+            dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+          ).values()) {
+            const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+            let bin = '';
+            for (let i = 0; i < bytes.length; i += 0x8000) {
+              bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+            }
+            out[`${folder}/${handle.name}`] = btoa(bin);
+          }
+        }
+        return out;
+      });
+    } catch (e) {
+      if (attempt >= 20 || !/NotFoundError/.test(String(e))) throw e;
+      await page.waitForTimeout(100);
     }
-    return out;
-  });
+  }
 }
