@@ -11,6 +11,11 @@ const FIXTURE = JSON.stringify({
   nameless: entry({ primaryMuscles: ['lower back'], inProgram: true }),
   squat: entry({ name: 'Squat', primaryMuscles: ['quadriceps'], inProgram: 'true', equipment: 'barbell' }),
   row: entry({ name: 'Row', primaryMuscles: ['middle back'], inProgram: 1, equipment: 'cable machine' }),
+  crusher: entry({
+    name: 'Lying Triceps Extension',
+    primaryMuscles: ['triceps'],
+    aliases: ['Skull Crusher'],
+  }),
 });
 
 describe('ExerciseCatalog.parse', () => {
@@ -104,6 +109,7 @@ describe('ExerciseCatalog lists', () => {
     expect(c.all.map((e) => e.name)).toEqual([
       'Curl',
       'Incline Bench',
+      'Lying Triceps Extension',
       'Row',
       'Squat',
       'bench press',
@@ -135,8 +141,10 @@ describe('ExerciseCatalog.search', () => {
       'empty query, no filter: everything in name order',
       null,
       '',
-      ['curl', 'incline', 'row', 'squat', 'zpress', 'nameless'],
+      ['curl', 'incline', 'crusher', 'row', 'squat', 'zpress', 'nameless'],
     ],
+    ['query matches an alias, case-folded', null, 'skull crush', ['crusher']],
+    ['an alias under a muscle filter', 'chest', 'skull', []],
     ['query trimmed and case-folded', null, '  BENCH ', ['incline', 'zpress']],
     ['query matches a primary muscle', null, 'chest', ['incline', 'zpress']],
     ['filter is an exact word', 'chest', '', ['zpress']],

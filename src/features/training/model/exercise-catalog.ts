@@ -13,6 +13,8 @@ export class ExerciseInfo {
     readonly mechanic: string | null,
     readonly force: string | null,
     readonly inProgram: boolean,
+    /** Other names people type for it ("rdl", "skull crusher"); searched like the name. */
+    readonly aliases: readonly string[] = Object.freeze([]),
   ) {}
 
   /** Primary muscles in display form, joined with ", ". */
@@ -91,6 +93,7 @@ function entry(key: string, v: Json): ExerciseInfo {
     optText(v, 'mechanic', key),
     optText(v, 'force', key),
     member(v, 'inProgram') === true,
+    textList(v, 'aliases', key),
   );
 }
 
@@ -147,7 +150,7 @@ export class ExerciseCatalog {
 
   /**
    * Entries in name order that have `muscle` among their primary muscles (exact word) and whose
-   * name, a primary muscle or the equipment contains the trimmed, lower-cased query.
+   * name, an alias, a primary muscle or the equipment contains the trimmed, lower-cased query.
    */
   search(muscle: string | null, query: string): ExerciseInfo[] {
     const q = query.trim().toLowerCase();
@@ -156,6 +159,7 @@ export class ExerciseCatalog {
       if (q === '') return true;
       return (
         e.name.toLowerCase().includes(q) ||
+        e.aliases.some((a) => a.toLowerCase().includes(q)) ||
         e.primaryMuscles.some((m) => m.toLowerCase().includes(q)) ||
         (e.equipment ?? '').toLowerCase().includes(q)
       );
