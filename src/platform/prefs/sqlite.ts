@@ -105,15 +105,30 @@ export class SqlitePreferenceStore implements PreferenceStore, PreferenceSnapsho
     return this.typed(key, 'stringList');
   }
 
+  /**
+   * Runs a write on the connection. One closed under the store (the app database closes it after
+   * a failed open, to open afresh) is taken again once; the cache stays as it is.
+   */
+  private async write(run: (conn: SqlConnection) => Promise<unknown>): Promise<Map<string, PrefEntry>> {
+    const { conn, cache } = await this.ready();
+    try {
+      await run(conn);
+    } catch (e) {
+      if (!/connection is closed/i.test(String((e as Error)?.message))) throw e;
+      const fresh = await this.opener.open(this.dbName);
+      this.loading = Promise.resolve({ conn: fresh, cache });
+      await run(fresh);
+    }
+    return cache;
+  }
+
   async set(key: string, entry: PrefEntry): Promise<void> {
     checkEntry(entry);
     const stored: PrefEntry =
       entry.type === 'stringList' ? { type: 'stringList', value: Object.freeze([...entry.value]) } : entry;
-    const { conn, cache } = await this.ready();
-    await conn.execute(`INSERT OR REPLACE INTO ${PREFS_TABLE} (key, entry) VALUES (?, ?)`, [
-      key,
-      encode(stored),
-    ]);
+    const cache = await this.write((c) =>
+      c.execute(`INSERT OR REPLACE INTO ${PREFS_TABLE} (key, entry) VALUES (?, ?)`, [key, encode(stored)]),
+    );
     // Only a committed value is ever read back.
     cache.set(key, stored);
   }
@@ -133,16 +148,14 @@ export class SqlitePreferenceStore implements PreferenceStore, PreferenceSnapsho
     return this.set(key, { type: 'stringList', value });
   }
   async remove(key: string): Promise<void> {
-    const { conn, cache } = await this.ready();
-    await conn.execute(`DELETE FROM ${PREFS_TABLE} WHERE key = ?`, [key]);
+    const cache = await this.write((c) => c.execute(`DELETE FROM ${PREFS_TABLE} WHERE key = ?`, [key]));
     cache.delete(key);
   }
   async keys(): Promise<string[]> {
     return [...(await this.ready()).cache.keys()];
   }
   async clear(): Promise<void> {
-    const { conn, cache } = await this.ready();
-    await conn.execute(`DELETE FROM ${PREFS_TABLE}`);
+    const cache = await this.write((c) => c.execute(`DELETE FROM ${PREFS_TABLE}`));
     cache.clear();
   }
 
