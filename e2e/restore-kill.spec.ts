@@ -91,6 +91,8 @@ async function chooseBackup(page: Page, baseURL: string, set: DataSet): Promise<
   });
   await page.goto(`${baseURL}/onboarding`);
   const chooser = page.waitForEvent('filechooser');
+  // A kill may land before the chooser opens: the wait then fails with the rest of this call.
+  chooser.catch(() => undefined);
   await page.getByRole('button', { name: 'Coming back? Restore from a backup' }).click();
   await (await chooser).setFiles({
     name: `zelto-backup-${set.tag}.json`,
@@ -187,10 +189,18 @@ test.describe('a browser killed during a restore', () => {
           try {
             copyProfile(base.dir, copy.dir);
             b = await KillableBrowser.launch(copy.dir);
-            const killAt = Math.random() * restoreMs * 1.2;
+            // Even rounds: anywhere in the restore. Odd rounds: up to 1.5 s after it reported
+            // "Restored …", which must then stand.
+            const confirmed = round % 2 === 1;
+            const killAt = Math.random() * (confirmed ? 1500 : restoreMs);
             const started = Date.now();
             const choosing = chooseBackup(b.page, baseURL!, NEW).catch(() => undefined);
-            await new Promise((r) => setTimeout(r, Math.max(0, killAt - (Date.now() - started))));
+            if (confirmed) {
+              await expect(b.page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 60_000 });
+              await new Promise((r) => setTimeout(r, killAt));
+            } else {
+              await new Promise((r) => setTimeout(r, Math.max(0, killAt - (Date.now() - started))));
+            }
             await b.kill();
             await choosing;
 
@@ -203,6 +213,7 @@ test.describe('a browser killed during a restore', () => {
             ).toBeVisible({ timeout: 20_000 });
             await photosSettled(b.page);
             const tag = await wholeDataSet(b.page);
+            if (confirmed) expect(tag, `killed ${Math.round(killAt)} ms after "Restored"`).toBe('B');
             seen[tag] = (seen[tag] ?? 0) + 1;
             await b.kill();
           } finally {
