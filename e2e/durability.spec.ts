@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { KillableBrowser, tempProfile } from './support/killable';
 import { typeRuler } from './support/onboarding';
 import { storedDatabase } from './support/stored-meals';
+import { expect, test } from './support/test';
 
 // Kill rounds per test; the tests of a kind run side by side. ZELTO_KILL_SCALE scales them all
 // (the soak in bench/ runs 2.5× as many).

@@ -1,9 +1,10 @@
 import { cpSync } from 'node:fs';
 import { basename } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { profileMap } from './support/app';
 import { KillableBrowser, tempProfile } from './support/killable';
 import { photoContents, storedDatabase } from './support/stored-meals';
+import { expect, test } from './support/test';
 
 // Rounds per batch; the batches run side by side. 20 kills here keep the suite quick;
 // ZELTO_KILL_SCALE scales them (the soak in bench/ runs 2.5×, 50 kills).

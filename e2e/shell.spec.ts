@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import {
   expectNoA11yViolations,
   navButtons,
@@ -7,6 +6,7 @@ import {
   screenshot,
   seedLegacyPrefs,
 } from './support/app';
+import { expect, test } from './support/test';
 
 test.describe('route guard', () => {
   test('a fresh visit lands on onboarding, and so does /settings', async ({ page }) => {

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { expectNoA11yViolations, openOnboarded, screenshot } from './support/app';
+import { expect, test } from './support/test';
 
 const FAILURE = /could not open its database|storage is full/;
 

@@ -5,12 +5,15 @@ import { AppDatabase } from '@/core/db/app-database';
 import { StateScope } from '@/core/state';
 import { removeOrphanPhotos } from '@/core/storage/orphan-photos';
 import { PhotoStore } from '@/core/storage/photo-store';
+import { showSnackBar } from '@/core/widgets/snackbar';
 import { SeaDishDb } from '@/features/nutrition/dishes/sea-dish-db';
 import { installPlatform } from '@/platform';
+import { browserAppUpdates } from '@/platform/app-update/browser';
 import { browserPlatform } from '@/platform/browser';
 import { WebLockOwnership } from '@/platform/ownership/browser';
 import { hideBlockingMessage, OTHER_TAB_MESSAGE, showBlockingMessage, storageFailureText } from './blocking';
 import { runAfterFirstFrame } from './post-frame';
+import { screenIsBusy, UPDATE_TEXTS, watchForUpdates } from './update-prompt';
 import { ZeltoApp } from './ZeltoApp';
 
 export async function boot(rootEl: HTMLElement): Promise<void> {
@@ -73,6 +76,18 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
     SeaDishDb.instance.warm();
     // Photos left by a crash between a photo write and its row's commit (or a restore's).
     removeOrphanPhotos().catch(() => undefined);
+    // Offline start and updates; the worker's first install waits until the screen is up.
+    watchForUpdates({
+      updates: browserAppUpdates(),
+      isBusy: () => screenIsBusy(document),
+      quiesce: () => p.sqlite.quiesce(),
+      show: (onReload) =>
+        showSnackBar({
+          text: UPDATE_TEXTS.ready,
+          persistent: true,
+          action: { label: UPDATE_TEXTS.reload, onPressed: onReload },
+        }),
+    });
     try {
       await Analytics.instance.init();
     } catch {
