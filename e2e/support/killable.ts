@@ -33,7 +33,8 @@ export class KillableBrowser {
         ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
         'about:blank',
       ],
-      { detached: true, stdio: 'ignore' },
+      // The journeys' time zone, as the project's config gives its own browsers.
+      { detached: true, stdio: 'ignore', env: { ...process.env, TZ: 'America/New_York' } },
     );
     const started = Date.now();
     while (!existsSync(portFile) || readFileSync(portFile, 'utf8').split('\n').length < 2) {
