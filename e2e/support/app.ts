@@ -51,6 +51,9 @@ export async function openOnboarded(page: Page, seed: ProfileSeed = {}): Promise
     profile_json: prefEntry('string', JSON.stringify(profileMap(seed))),
     onboarded: prefEntry('bool', true),
   });
+  // Two page loads, as a user arriving through onboarding has. With the shell as the tab's first
+  // load, Back from a sheet left the app for about:blank here instead of closing the sheet.
+  await page.goto('/onboarding');
   await page.goto('/');
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 }
