@@ -35,6 +35,20 @@ export async function storedMeals(page: Page): Promise<StoredMealRow[]> {
   }
 }
 
+/**
+ * The result of `sql` over the database as stored on the device (see `storedMeals`); the app is
+ * left to read it.
+ */
+export async function storedRows<T = Record<string, unknown>>(page: Page, sql: string): Promise<T[]> {
+  const db = await storedDatabase(page);
+  if (!db) return [];
+  try {
+    return db.query(sql) as unknown as T[];
+  } finally {
+    db.close();
+  }
+}
+
 export interface StoredDatabase {
   query(sql: string): Record<string, unknown>[];
   close(): void;

@@ -8,6 +8,19 @@ import { preloadTodayScreen } from '@/features/home/tab-screens';
 import { profileRepositoryProvider } from '@/features/profile/providers';
 
 const OnboardingRoute = lazy(() => import('./onboarding-route'));
+const exerciseRoutes = () => import('@/features/training/screens/exercise-routes');
+const ExerciseLibraryRoute = lazy(() => exerciseRoutes().then((m) => ({ default: m.ExerciseLibraryRoute })));
+const ExerciseDetailRoute = lazy(() => exerciseRoutes().then((m) => ({ default: m.ExerciseDetailRoute })));
+const SessionRoute = lazy(() => import('@/features/training/session/session-route'));
+
+const exerciseDetail: RouteObject = {
+  path: 'exercise/:key',
+  element: (
+    <Suspense fallback={null}>
+      <ExerciseDetailRoute />
+    </Suspense>
+  ),
+};
 
 function SettingsRoute() {
   return (
@@ -45,6 +58,25 @@ export const routes: RouteObject[] = [
         children: [
           { index: true, element: null },
           { path: 'settings', element: <SettingsRoute /> },
+          {
+            path: 'exercises',
+            element: (
+              <Suspense fallback={null}>
+                <ExerciseLibraryRoute />
+              </Suspense>
+            ),
+          },
+          exerciseDetail,
+          {
+            // The detail page opens over the session, which must stay mounted beneath it.
+            path: 'session',
+            element: (
+              <Suspense fallback={null}>
+                <SessionRoute />
+              </Suspense>
+            ),
+            children: [exerciseDetail],
+          },
         ],
       },
       {

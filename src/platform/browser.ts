@@ -12,6 +12,7 @@ import { localStorageText } from './prefs/browser';
 import { SqlitePreferenceStore } from './prefs/sqlite';
 import { WorkerSqliteOpener } from './sqlite/browser';
 import { requestPersistentStorage } from './storage-persistence';
+import { browserWakeLock } from './wake-lock/adapters';
 
 export interface BrowserPlatform extends Platform {
   readonly sqlite: WorkerSqliteOpener;
@@ -32,6 +33,7 @@ export function browserPlatform(): BrowserPlatform {
     assets: browserAssets,
     clock: systemClock,
     haptics: browserHaptics,
+    wakeLock: browserWakeLock,
     imagePicker: browserImagePicker(),
     randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
     barcodeScanner: browserBarcodeScanner(),
