@@ -45,15 +45,50 @@ export async function seedLegacyPrefs(page: Page, entries: Record<string, string
   }, entries);
 }
 
-/** Stores an onboarded profile (as the app would) and opens the home shell. */
-export async function openOnboarded(page: Page, seed: ProfileSeed = {}): Promise<void> {
+async function seedOnboarded(page: Page, seed: ProfileSeed, prefs: Record<string, string>): Promise<void> {
+  await page.evaluate(
+    ([profile, onboarded, extra]) => {
+      localStorage.setItem('zelto.pref.profile_json', profile);
+      localStorage.setItem('zelto.pref.onboarded', onboarded);
+      for (const [key, value] of Object.entries(extra)) localStorage.setItem(`zelto.pref.${key}`, value);
+    },
+    [prefEntry('string', JSON.stringify(profileMap(seed))), prefEntry('bool', true), prefs] as const,
+  );
+}
+
+/**
+ * Stores an onboarded profile (as the app would), and any other preference entries (key → the
+ * text of `prefEntry`), then opens the home shell.
+ */
+export async function openOnboarded(
+  page: Page,
+  seed: ProfileSeed = {},
+  prefs: Record<string, string> = {},
+): Promise<void> {
   await seedLegacyPrefs(page, {
     profile_json: prefEntry('string', JSON.stringify(profileMap(seed))),
     onboarded: prefEntry('bool', true),
+    ...prefs,
   });
   // Two page loads, as a user arriving through onboarding has. With the shell as the tab's first
   // load, Back from a sheet left the app for about:blank here instead of closing the sheet.
   await page.goto('/onboarding');
+  await page.goto('/');
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+}
+
+/**
+ * Like `openOnboarded`, but seeds the store from a plain file of the origin, so the app starts
+ * only once: starting it twice in a row can lose the second start's race for the database file
+ * under load. (The service worker then first registers at "/".)
+ */
+export async function openOnboardedOnce(
+  page: Page,
+  seed: ProfileSeed = {},
+  prefs: Record<string, string> = {},
+): Promise<void> {
+  await page.goto('/assets/data/sea_dishes.json');
+  await seedOnboarded(page, seed, prefs);
   await page.goto('/');
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 }

@@ -3,11 +3,11 @@ import type { RouteObject } from 'react-router';
 import { onboardingGuard, RouteErrorPage } from '@/core/router';
 import { read } from '@/core/state';
 import { HomeShell } from '@/features/home/home_shell';
-import { TabPlaceholder } from '@/features/home/tab-placeholder';
 import { preloadTodayScreen } from '@/features/home/tab-screens';
 import { profileRepositoryProvider } from '@/features/profile/providers';
 
 const OnboardingRoute = lazy(() => import('./onboarding-route'));
+const SettingsScreen = lazy(() => import('@/features/settings/settings-screen'));
 const exerciseRoutes = () => import('@/features/training/screens/exercise-routes');
 const ExerciseLibraryRoute = lazy(() => exerciseRoutes().then((m) => ({ default: m.ExerciseLibraryRoute })));
 const ExerciseDetailRoute = lazy(() => exerciseRoutes().then((m) => ({ default: m.ExerciseDetailRoute })));
@@ -24,9 +24,9 @@ const exerciseDetail: RouteObject = {
 
 function SettingsRoute() {
   return (
-    <div className="route-overlay" role="dialog" aria-label="Settings">
-      <TabPlaceholder title="Settings" />
-    </div>
+    <Suspense fallback={null}>
+      <SettingsScreen />
+    </Suspense>
   );
 }
 

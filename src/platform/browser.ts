@@ -7,11 +7,12 @@ import { fetchHttpClient } from './http/fetch-client';
 import { browserImagePicker } from './image-picker/browser';
 import type { Platform } from './index';
 import { browserLifecycle } from './lifecycle/browser';
+import { BrowserNotifications } from './notifications/browser';
 import { browserDocumentChannel } from './picker/browser';
 import { localStorageText } from './prefs/browser';
 import { SqlitePreferenceStore } from './prefs/sqlite';
 import { WorkerSqliteOpener } from './sqlite/browser';
-import { requestPersistentStorage } from './storage-persistence';
+import { queryPersistence, requestPersistentStorage } from './storage-persistence';
 import { browserWakeLock } from './wake-lock/adapters';
 
 export interface BrowserPlatform extends Platform {
@@ -37,5 +38,7 @@ export function browserPlatform(): BrowserPlatform {
     imagePicker: browserImagePicker(),
     randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
     barcodeScanner: browserBarcodeScanner(),
+    notifications: new BrowserNotifications(),
+    storagePersistence: queryPersistence,
   };
 }
