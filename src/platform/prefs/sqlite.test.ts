@@ -71,6 +71,23 @@ describe('SqlitePreferenceStore', () => {
     expect(await new SqlitePreferenceStore(opener, 'zelto.db').getInt('delta')).toBe(100);
   });
 
+  it('a read issued after a write that is still under way sees it, as the earlier store did', async () => {
+    const store = new SqlitePreferenceStore(new MemorySqliteOpener(), 'zelto.db');
+    await store.setInt('weekday', 7);
+    const writing = store.setInt('weekday', 3);
+    expect(await store.getInt('weekday')).toBe(3);
+    await writing;
+  });
+
+  it('keeps writing after the connection is closed under it (a failed app-database open does that)', async () => {
+    const opener = new MemorySqliteOpener();
+    const store = new SqlitePreferenceStore(opener, 'zelto.db');
+    await store.setInt('delta', 100);
+    await (await opener.open('zelto.db')).close();
+    await store.setInt('delta', 250);
+    expect(await new SqlitePreferenceStore(opener, 'zelto.db').getInt('delta')).toBe(250);
+  });
+
   it("fails every call while the database can't open, and recovers once it can", async () => {
     const opener = new MemorySqliteOpener();
     opener.failNextOpen = new Error('SQLITE_CANTOPEN');

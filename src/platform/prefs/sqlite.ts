@@ -122,15 +122,35 @@ export class SqlitePreferenceStore implements PreferenceStore, PreferenceSnapsho
     return cache;
   }
 
+  /**
+   * Applies `change` to the cache at once (a read issued after this call sees it, as callers of
+   * the earlier synchronous store expect), then writes; a failed write puts the cache back.
+   */
+  private async change(
+    apply: (cache: Map<string, PrefEntry>) => void,
+    run: (conn: SqlConnection) => Promise<unknown>,
+  ): Promise<void> {
+    const { cache } = await this.ready();
+    const before = new Map(cache);
+    apply(cache);
+    try {
+      await this.write(run);
+    } catch (e) {
+      cache.clear();
+      for (const [k, v] of before) cache.set(k, v);
+      throw e;
+    }
+  }
+
   async set(key: string, entry: PrefEntry): Promise<void> {
     checkEntry(entry);
     const stored: PrefEntry =
       entry.type === 'stringList' ? { type: 'stringList', value: Object.freeze([...entry.value]) } : entry;
-    const cache = await this.write((c) =>
-      c.execute(`INSERT OR REPLACE INTO ${PREFS_TABLE} (key, entry) VALUES (?, ?)`, [key, encode(stored)]),
+    await this.change(
+      (cache) => cache.set(key, stored),
+      (c) =>
+        c.execute(`INSERT OR REPLACE INTO ${PREFS_TABLE} (key, entry) VALUES (?, ?)`, [key, encode(stored)]),
     );
-    // Only a committed value is ever read back.
-    cache.set(key, stored);
   }
   setBool(key: string, value: boolean) {
     return this.set(key, { type: 'bool', value });
@@ -148,15 +168,19 @@ export class SqlitePreferenceStore implements PreferenceStore, PreferenceSnapsho
     return this.set(key, { type: 'stringList', value });
   }
   async remove(key: string): Promise<void> {
-    const cache = await this.write((c) => c.execute(`DELETE FROM ${PREFS_TABLE} WHERE key = ?`, [key]));
-    cache.delete(key);
+    await this.change(
+      (cache) => cache.delete(key),
+      (c) => c.execute(`DELETE FROM ${PREFS_TABLE} WHERE key = ?`, [key]),
+    );
   }
   async keys(): Promise<string[]> {
     return [...(await this.ready()).cache.keys()];
   }
   async clear(): Promise<void> {
-    const cache = await this.write((c) => c.execute(`DELETE FROM ${PREFS_TABLE}`));
-    cache.clear();
+    await this.change(
+      (cache) => cache.clear(),
+      (c) => c.execute(`DELETE FROM ${PREFS_TABLE}`),
+    );
   }
 
   async replaceAllWithin(
