@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Analytics } from '@/core/analytics';
 import { AppDatabase } from '@/core/db/app-database';
 import { StateScope } from '@/core/state';
+import { removeOrphanPhotos } from '@/core/storage/orphan-photos';
 import { PhotoStore } from '@/core/storage/photo-store';
 import { dropStaleBackLayers } from '@/core/widgets/back-layer/back-layer';
 import { showSnackBar } from '@/core/widgets/snackbar';
@@ -77,6 +78,8 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
     performance.mark('zelto:first-frame');
     // The dish table loads in the background; warm() swallows its own failure.
     SeaDishDb.instance.warm();
+    // Photos left by a crash between a photo write and its row's commit (or a restore's).
+    removeOrphanPhotos().catch(() => undefined);
     // Offline start and updates; the worker's first install waits until the screen is up.
     watchForUpdates({
       updates: browserAppUpdates(),

@@ -35,8 +35,14 @@ export const adaptiveTargetProvider = asyncProvider<AdaptiveTarget | null>(async
 }, 'adaptiveTarget');
 
 const profileState = settledProvider(profileProvider, 'profileState');
-const adaptiveTargetState = settledProvider(adaptiveTargetProvider, 'adaptiveTargetState');
-const calorieDeltaState = settledProvider(calorieDeltaProvider, 'calorieDeltaState');
+// A goal reloading after a write keeps its last value: the ring never jumps to the formula
+// target and back.
+const adaptiveTargetState = settledProvider(adaptiveTargetProvider, 'adaptiveTargetState', {
+  keepWhileReloading: true,
+});
+const calorieDeltaState = settledProvider(calorieDeltaProvider, 'calorieDeltaState', {
+  keepWhileReloading: true,
+});
 
 /**
  * The day's calorie goal every screen shows: base (adaptive, else formula) plus the coach's
