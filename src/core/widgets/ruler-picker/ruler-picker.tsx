@@ -1,5 +1,3 @@
-import '@fontsource/roboto/latin-800.css';
-import '@fontsource/roboto/latin-900.css';
 import './ruler-picker.css';
 import {
   type KeyboardEvent,
