@@ -1,11 +1,25 @@
 // Start-up figures of the production build: JavaScript before the first screen, database ready time.
 import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
+import { firstShown, ratio, serveFloors, sqliteFloor } from './floors.js';
 import { figure, launch, median, phone, preview } from './support.mjs';
 
 const app = await preview(4181);
+const floors = await serveFloors(4189);
 const browser = await launch();
 try {
+  // The first screen of a fresh origin (onboarding's heading) against a React page rendering one
+  // heading, both at 4× CPU slowdown, in this run.
+  {
+    const reactFloor = await firstShown(browser, `${floors.url}/react.html`, 'h1');
+    const onboarding = await firstShown(browser, `${app.url}/`, 'h1');
+    figure('React floor page, first heading (4× CPU)', `median ${reactFloor.toFixed(0)} ms`);
+    figure(
+      'first screen of a fresh origin, onboarding heading (4× CPU)',
+      `median ${onboarding.toFixed(0)} ms = ${ratio(onboarding, reactFloor)} the React floor (target ≤ 2.0×)`,
+    );
+  }
+
   // JavaScript the main thread loads before the first screen (the worker and its wasm load beside it).
   {
     const ctx = await browser.newContext(phone);
@@ -54,14 +68,23 @@ try {
     warm.push(await readyAt());
     await ctx.close();
   }
-  figure('database ready, cold', `median ${median(cold).toFixed(0)} ms of ${cold.length} (target ≤ 300 ms)`);
+  const floor = await sqliteFloor(browser, floors.url);
+  figure(
+    'SQLite floor page, database open',
+    `cold median ${floor.cold.toFixed(0)} ms, after reload ${floor.warm.toFixed(0)} ms`,
+  );
+  figure(
+    'database ready, cold',
+    `median ${median(cold).toFixed(0)} ms of ${cold.length} = ${ratio(median(cold), floor.cold)} the SQLite floor (target ≤ 300 ms and ≤ 1.1×)`,
+  );
   figure(
     'database ready, after reload',
-    `median ${median(warm).toFixed(0)} ms of ${warm.length} (target ≤ 300 ms)`,
+    `median ${median(warm).toFixed(0)} ms of ${warm.length} = ${ratio(median(warm), floor.warm)} the SQLite floor (target ≤ 300 ms and ≤ 1.1×)`,
   );
 } finally {
   await browser.close();
   app.stop();
+  floors.stop();
 }
 
 // 20,000 rows in one transaction through the worker, on a page of its own.

@@ -2,6 +2,7 @@
 // then the time from navigation to the tab showing its ring and the day's meals, at 4× CPU
 // slowdown.
 import { execSync } from 'node:child_process';
+import { firstShown, ratio, serveFloors, sqliteFloor } from './floors.js';
 import { figure, launch, median, phone, preview } from './support.mjs';
 
 const OUT = 'bench/.out/today-dist';
@@ -87,9 +88,11 @@ try {
     // The open dialog's file-input road, which the automation can answer.
     Object.defineProperty(window, 'showOpenFilePicker', { value: undefined, configurable: true });
     // Stamp the moment the tab shows its ring and its meals (or its empty state).
+    // By role and label: class names are scoped per component and carry build hashes.
     const seen = () =>
-      document.querySelector('.hs-ring canvas') &&
-      (document.querySelector('.hs-meals li') || document.querySelector('.hs-empty'));
+      document.querySelector('[aria-label="Today\'s intake"] canvas') &&
+      (document.querySelector('ul[aria-label="Today\'s meals"] li') ||
+        document.body.textContent?.includes('Nothing logged yet today.'));
     const obs = new MutationObserver(() => {
       if (window.__todayShown === undefined && seen()) {
         window.__todayShown = performance.now();
@@ -112,7 +115,7 @@ try {
       buffer: Buffer.from(text),
     });
     await page.waitForFunction(() => window.__todayShown !== undefined, null, { timeout: 120_000 });
-    const count = await page.locator('.hs-meals li').count();
+    const count = await page.locator('ul[aria-label="Today\'s meals"] li').count();
     figure('seeded', `${MEALS} meals (${(text.length / 1024 / 1024).toFixed(1)} MiB backup), ${count} today`);
     await page.close();
   }
@@ -144,11 +147,25 @@ try {
     await page.close();
   }
   if (process.env.BENCH_VERBOSE) console.log(samples.map((s) => s.toFixed(0)).join(' '));
-  figure(
-    `Today tab shown (ring and meals), ${MEALS.toLocaleString('en-US')} meals, 4× CPU slowdown`,
-    `median ${median(samples).toFixed(0)} ms, worst ${Math.max(...samples).toFixed(0)} ms of ${RUNS} (target ≤ 1000 ms)`,
-  );
   await ctx.close();
+  // The floors, in this run: the slower of a React page's first heading and a SQLite page's open
+  // database (after a reload, as the tab's database is warm), both at 4×.
+  const floors = await serveFloors(4188);
+  try {
+    const reactFloor = await firstShown(browser, `${floors.url}/react.html`, 'h1');
+    const sqlite = await sqliteFloor(browser, floors.url, { rate: 4 });
+    const floor = Math.max(reactFloor, sqlite.warm);
+    figure(
+      'floors at 4×',
+      `React page ${reactFloor.toFixed(0)} ms, SQLite page (warm) ${sqlite.warm.toFixed(0)} ms`,
+    );
+    figure(
+      `Today tab shown (ring and meals), ${MEALS.toLocaleString('en-US')} meals, 4× CPU slowdown`,
+      `median ${median(samples).toFixed(0)} ms, worst ${Math.max(...samples).toFixed(0)} ms of ${RUNS} = ${ratio(median(samples), floor)} the slower floor (target ≤ 2.0×)`,
+    );
+  } finally {
+    floors.stop();
+  }
 } finally {
   await browser.close();
   app.stop();

@@ -1,4 +1,3 @@
-import { lazy, Suspense } from 'react';
 import {
   createBrowserRouter,
   isRouteErrorResponse,
@@ -11,8 +10,6 @@ import { HomeShell } from '@/features/home/home_shell';
 import { TabPlaceholder } from '@/features/home/tab-placeholder';
 import { preloadTodayScreen } from '@/features/home/tab-screens';
 import { profileRepositoryProvider } from '@/features/profile/providers';
-
-const OnboardingRoute = lazy(() => import('./onboarding-route'));
 
 function SettingsRoute() {
   return (
@@ -33,8 +30,9 @@ export async function guard({ request }: LoaderFunctionArgs): Promise<Response |
   const path = new URL(request.url).pathname;
   if (!onboarded && path !== '/onboarding') return redirect('/onboarding');
   if (onboarded && path === '/onboarding') return redirect('/');
-  // The shell always builds the Today tab: start its chunk and reads while the shell renders.
-  if (onboarded) preloadTodayScreen().catch(() => undefined);
+  // The shell always builds the Today tab: have its chunk (whose evaluation starts the day's reads)
+  // before the shell renders, so the tab renders at once instead of suspending.
+  if (onboarded) await preloadTodayScreen().catch(() => undefined);
   return null;
 }
 
@@ -75,11 +73,9 @@ export const routes = [
       },
       {
         path: '/onboarding',
-        element: (
-          <Suspense fallback={null}>
-            <OnboardingRoute />
-          </Suspense>
-        ),
+        // Loaded by the router before it renders: a lazy component would suspend first, and React
+        // holds a revealed boundary back for about 300 ms after its fallback.
+        lazy: async () => ({ Component: (await import('./onboarding-route')).default }),
       },
     ],
   },

@@ -1,0 +1,78 @@
+// The floor pages (bench/browser/floor-pages): the least a React page and the least a SQLite page
+// can do, measured in the same run as the app so the ratios hold whatever the machine's load.
+import { execSync } from 'node:child_process';
+import { median, phone, preview } from './support.mjs';
+
+let built = false;
+
+/** Serves the floor pages; call `stop` on the result. */
+export async function serveFloors(port) {
+  if (!built) {
+    execSync('npx vite build -c bench/browser/floor-pages/vite.config.ts --logLevel error', {
+      stdio: 'inherit',
+    });
+    built = true;
+  }
+  return preview(port, ['-c', 'bench/browser/floor-pages/vite.config.ts']);
+}
+
+/** Stamps the first frame painted with an element matching `selector` (window.__shownAt). */
+export function stampShown(selector) {
+  return `(() => {
+    const seen = () => document.querySelector(${JSON.stringify(selector)});
+    const obs = new MutationObserver(() => {
+      if (window.__shownAt === undefined && seen()) {
+        obs.disconnect();
+        requestAnimationFrame(() => { window.__shownAt ??= performance.now(); });
+      }
+    });
+    obs.observe(document, { childList: true, subtree: true });
+  })()`;
+}
+
+/** Median time from navigation to the first frame showing `selector`, fresh origin, at `rate`× CPU. */
+export async function firstShown(browser, url, selector, { runs = 7, rate = 4 } = {}) {
+  const samples = [];
+  for (let i = 0; i < runs; i++) {
+    const ctx = await browser.newContext(phone);
+    await ctx.addInitScript(stampShown(selector));
+    const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(url);
+    await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
+    samples.push(await page.evaluate(() => window.__shownAt));
+    await ctx.close();
+  }
+  return median(samples);
+}
+
+/** The SQLite floor: navigation to an open database, fresh origin (cold) and after a reload (warm). */
+export async function sqliteFloor(browser, url, { runs = 7, rate = 1 } = {}) {
+  const cold = [];
+  const warm = [];
+  for (let i = 0; i < runs; i++) {
+    const ctx = await browser.newContext(phone);
+    const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const ready = async () => {
+      await page.waitForFunction(() => window.floorReady !== undefined || window.floorError, null, {
+        timeout: 60_000,
+      });
+      const err = await page.evaluate(() => window.floorError);
+      if (err) throw new Error(`SQLite floor failed: ${err}`);
+      return page.evaluate(() => window.floorReady);
+    };
+    await page.goto(`${url}/sqlite.html`);
+    cold.push(await ready());
+    await page.reload();
+    warm.push(await ready());
+    await ctx.close();
+  }
+  return { cold: median(cold), warm: median(warm) };
+}
+
+export function ratio(x, floor) {
+  return `${(x / floor).toFixed(2)}×`;
+}
