@@ -80,7 +80,7 @@ function backup(now) {
   });
 }
 
-const app = await preview(4183, ['--outDir', OUT]);
+const app = await preview(Number(process.env.BENCH_PORT ?? 4183), ['--outDir', OUT]);
 const browser = await launch();
 try {
   const ctx = await browser.newContext(phone);
@@ -150,7 +150,7 @@ try {
   await ctx.close();
   // The floors, in this run: the slower of a React page's first heading and a SQLite page's open
   // database (after a reload, as the tab's database is warm), both at 4×.
-  const floors = await serveFloors(4188);
+  const floors = await serveFloors(Number(process.env.BENCH_PORT ?? 4183) + 2);
   try {
     const reactFloor = await firstShown(browser, `${floors.url}/react.html`, 'h1');
     const sqlite = await sqliteFloor(browser, floors.url, { rate: 4 });
