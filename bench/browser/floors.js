@@ -23,11 +23,29 @@ export function stampShown(selector) {
     const obs = new MutationObserver(() => {
       if (window.__shownAt === undefined && seen()) {
         obs.disconnect();
-        requestAnimationFrame(() => { window.__shownAt ??= performance.now(); });
+        requestAnimationFrame(() => {
+          if (window.__shownAt !== undefined) return;
+          window.__shownAt = performance.now();
+          console.debug('bench:shown ' + window.__shownAt);
+        });
       }
     });
     obs.observe(document, { childList: true, subtree: true });
   })()`;
+}
+
+/**
+ * Navigates and resolves with the stamp of stampShown. It listens for the page's console line
+ * instead of polling: polling (waitForFunction, evaluate) injects Playwright's own script into the
+ * page at its load event, which lands on the main thread while the app is still starting.
+ */
+export async function shownAfter(page, url) {
+  const line = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith('bench:shown '),
+    timeout: 60_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  return Number((await line).text().slice('bench:shown '.length));
 }
 
 /** Median time from navigation to the first frame showing `selector`, fresh origin, at `rate`× CPU. */
@@ -39,9 +57,7 @@ export async function firstShown(browser, url, selector, { runs = 7, rate = 4 } 
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.goto(url);
-    await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
-    samples.push(await page.evaluate(() => window.__shownAt));
+    samples.push(await shownAfter(page, url));
     await ctx.close();
   }
   return median(samples);

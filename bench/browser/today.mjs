@@ -95,8 +95,12 @@ try {
         document.body.textContent?.includes('Nothing logged yet today.'));
     const obs = new MutationObserver(() => {
       if (window.__todayShown === undefined && seen()) {
-        window.__todayShown = performance.now();
         obs.disconnect();
+        // The frame that shows it, as the floor pages are stamped.
+        requestAnimationFrame(() => {
+          window.__todayShown = performance.now();
+          console.debug(`bench:today ${window.__todayShown}`);
+        });
       }
     });
     obs.observe(document, { childList: true, subtree: true });
@@ -125,9 +129,13 @@ try {
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(`${app.url}/`);
-    await page.waitForFunction(() => window.__todayShown !== undefined, null, { timeout: 60_000 });
-    samples.push(await page.evaluate(() => window.__todayShown));
+    // Listening for the console line, not polling: polling injects Playwright's script at load.
+    const line = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith('bench:today '),
+      timeout: 60_000,
+    });
+    await page.goto(`${app.url}/`, { waitUntil: 'commit' });
+    samples.push(Number((await line).text().slice('bench:today '.length)));
     if (process.env.BENCH_VERBOSE) {
       console.log(
         await page.evaluate(() =>

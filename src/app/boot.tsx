@@ -5,13 +5,12 @@ import { AppDatabase } from '@/core/db/app-database';
 import { StateScope } from '@/core/state';
 import { PhotoStore } from '@/core/storage/photo-store';
 import { showSnackBar } from '@/core/widgets/snackbar';
-import { SeaDishDb } from '@/features/nutrition/dishes/sea-dish-db';
 import { installPlatform } from '@/platform';
 import { browserAppUpdates } from '@/platform/app-update/browser';
 import { browserPlatform } from '@/platform/browser';
 import { WebLockOwnership } from '@/platform/ownership/browser';
 import { hideBlockingMessage, OTHER_TAB_MESSAGE, showBlockingMessage, storageFailureText } from './blocking';
-import { runAfterFirstFrame } from './post-frame';
+import { runAfterFirstScreen } from './post-frame';
 import { screenIsBusy, UPDATE_TEXTS, watchForUpdates } from './update-prompt';
 import { ZeltoApp } from './ZeltoApp';
 
@@ -69,10 +68,13 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
       </StateScope>
     </StrictMode>,
   );
-  runAfterFirstFrame(async () => {
+  runAfterFirstScreen(rootEl, async () => {
     performance.mark('zelto:first-frame');
-    // The dish table loads in the background; warm() swallows its own failure.
-    SeaDishDb.instance.warm();
+    // The dish table loads in the background, its code too (none of it is on the first screen);
+    // warm() swallows its own failure.
+    void import('@/features/nutrition/dishes/sea-dish-db')
+      .then((m) => m.SeaDishDb.instance.warm())
+      .catch(() => undefined);
     // Offline start and updates; the worker's first install waits until the screen is up.
     watchForUpdates({
       updates: browserAppUpdates(),
