@@ -63,6 +63,29 @@ export async function firstShown(browser, url, selector, { runs = 7, rate = 4 } 
   return median(samples);
 }
 
+/**
+ * Resolves with the time of the page's next "bench:db <ms>" console line; the app's pages print it
+ * from dbReadyLine, the SQLite floor page by itself.
+ */
+export function nextDbLine(page) {
+  return page
+    .waitForEvent('console', {
+      predicate: (m) => m.text().startsWith('bench:db'),
+      timeout: 60_000,
+    })
+    .then((m) => {
+      const text = m.text();
+      if (text.startsWith('bench:db-error ')) throw new Error(`database failed: ${text.slice(15)}`);
+      return Number(text.slice('bench:db '.length));
+    });
+}
+
+/** Init script for the app: prints its database-ready mark as a console line. */
+export const dbReadyLine = `new PerformanceObserver((list) => {
+  for (const e of list.getEntries())
+    if (e.name === 'zelto:db-ready') console.debug('bench:db ' + e.startTime);
+}).observe({ type: 'mark' });`;
+
 /** The SQLite floor: navigation to an open database, fresh origin (cold) and after a reload (warm). */
 export async function sqliteFloor(browser, url, { runs = 7, rate = 1 } = {}) {
   const cold = [];
@@ -72,18 +95,12 @@ export async function sqliteFloor(browser, url, { runs = 7, rate = 1 } = {}) {
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const ready = async () => {
-      await page.waitForFunction(() => window.floorReady !== undefined || window.floorError, null, {
-        timeout: 60_000,
-      });
-      const err = await page.evaluate(() => window.floorError);
-      if (err) throw new Error(`SQLite floor failed: ${err}`);
-      return page.evaluate(() => window.floorReady);
-    };
-    await page.goto(`${url}/sqlite.html`);
-    cold.push(await ready());
-    await page.reload();
-    warm.push(await ready());
+    let line = nextDbLine(page);
+    await page.goto(`${url}/sqlite.html`, { waitUntil: 'commit' });
+    cold.push(await line);
+    line = nextDbLine(page);
+    await page.reload({ waitUntil: 'commit' });
+    warm.push(await line);
     await ctx.close();
   }
   return { cold: median(cold), warm: median(warm) };

@@ -40,6 +40,19 @@ try {
       ? blocking.map((b) => `${new URL(b.url).pathname} ${(b.totalBytes / 1024).toFixed(1)} KiB`).join(', ')
       : 'none',
   );
+  // What the blocking time is made of: the main thread's long tasks (start, length, script).
+  const long = a['long-tasks']?.details?.items ?? [];
+  figure(
+    'long tasks (last run)',
+    long.length
+      ? long
+          .map(
+            (t) =>
+              `${(t.startTime ?? 0).toFixed(0)}+${t.duration.toFixed(0)} ms ${String(t.url).split('/').pop()}`,
+          )
+          .join(', ')
+      : 'none',
+  );
   const fonts = (a['network-requests']?.details?.items ?? []).filter((r) => /\.woff2?$/.test(r.url));
   figure(
     'font files loaded',

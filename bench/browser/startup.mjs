@@ -1,7 +1,7 @@
 // Start-up figures of the production build: JavaScript before the first screen, database ready time.
 import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
-import { firstShown, ratio, serveFloors, sqliteFloor } from './floors.js';
+import { dbReadyLine, firstShown, nextDbLine, ratio, serveFloors, sqliteFloor } from './floors.js';
 import { figure, launch, median, phone, preview } from './support.mjs';
 
 // BENCH_PORT and the port after it, when set, so runs beside others' don't collide.
@@ -59,15 +59,14 @@ try {
   const warm = [];
   for (let i = 0; i < 7; i++) {
     const ctx = await browser.newContext(phone);
+    await ctx.addInitScript(dbReadyLine);
     const page = await ctx.newPage();
-    const readyAt = async () => {
-      await page.waitForFunction(() => performance.getEntriesByName('zelto:db-ready').length > 0);
-      return page.evaluate(() => performance.getEntriesByName('zelto:db-ready')[0].startTime);
-    };
-    await page.goto(`${app.url}/`);
-    cold.push(await readyAt());
-    await page.reload();
-    warm.push(await readyAt());
+    let line = nextDbLine(page);
+    await page.goto(`${app.url}/`, { waitUntil: 'commit' });
+    cold.push(await line);
+    line = nextDbLine(page);
+    await page.reload({ waitUntil: 'commit' });
+    warm.push(await line);
     await ctx.close();
   }
   const floor = await sqliteFloor(browser, floors.url);

@@ -9,6 +9,12 @@ declare global {
 
 const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
 worker.onmessage = (e: MessageEvent<{ ok: boolean; error?: string }>) => {
-  if (e.data.ok) window.floorReady = performance.now();
-  else window.floorError = e.data.error;
+  // The bench listens for these lines rather than polling the page.
+  if (e.data.ok) {
+    window.floorReady = performance.now();
+    console.debug(`bench:db ${window.floorReady}`);
+  } else {
+    window.floorError = e.data.error;
+    console.debug(`bench:db-error ${e.data.error}`);
+  }
 };
