@@ -5,6 +5,7 @@ import { AppDatabase } from '@/core/db/app-database';
 import { StateScope } from '@/core/state';
 import { PhotoStore } from '@/core/storage/photo-store';
 import { showSnackBar } from '@/core/widgets/snackbar';
+import { setRestOverPoster } from '@/features/training/session/rest-notice';
 import { installPlatform } from '@/platform';
 import { browserAppUpdates } from '@/platform/app-update/browser';
 import { browserPlatform } from '@/platform/browser';
@@ -91,6 +92,17 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
       await Analytics.instance.init();
     } catch {
       // analytics is optional
+    }
+    try {
+      const { NotificationService } = await import('@/features/notifications/notification-service');
+      // A rest that ran out while the app was hidden says so, where notifications are allowed.
+      setRestOverPoster(
+        (n) => void NotificationService.instance.showRestOver(n.title, n.body).catch(() => undefined),
+      );
+      await NotificationService.instance.init();
+      await NotificationService.instance.applyFromPrefs();
+    } catch {
+      // The app runs without reminders this time.
     }
   });
 }

@@ -8,9 +8,11 @@ import { fetchHttpClient } from './http/fetch-client';
 import { ScriptedImagePicker } from './image-picker/scripted';
 import { installPlatform, type Platform } from './index';
 import { ManualLifecycle } from './lifecycle/manual';
+import { RecordingNotifications } from './notifications/recording';
 import { ScriptedDocumentChannel } from './picker/scripted';
 import { memoryPreferenceStore } from './prefs/memory';
 import { MemorySqliteOpener } from './sqlite/node';
+import { RecordingWakeLock } from './wake-lock/adapters';
 
 export interface TestPlatform extends Platform {
   readonly sqlite: MemorySqliteOpener;
@@ -19,8 +21,10 @@ export interface TestPlatform extends Platform {
   readonly clock: FixedClock;
   readonly lifecycle: ManualLifecycle;
   readonly haptics: RecordingHaptics;
+  readonly wakeLock: RecordingWakeLock;
   readonly imagePicker: ScriptedImagePicker;
   readonly barcodeScanner: FakeBarcodeScanner;
+  readonly notifications: RecordingNotifications;
 }
 
 /** Installs fresh Node adapters (real SQLite in memory) and returns them. */
@@ -37,9 +41,12 @@ export function installTestPlatform(
     assets: nodeAssets(opts.assets),
     clock: new FixedClock(opts.now ?? new Date(2026, 4, 10, 12, 0, 0)),
     haptics: new RecordingHaptics(),
+    wakeLock: new RecordingWakeLock(),
     imagePicker: new ScriptedImagePicker(),
     randomBytes: (n) => webcrypto.getRandomValues(new Uint8Array(n)),
     barcodeScanner: new FakeBarcodeScanner(),
+    notifications: new RecordingNotifications(),
+    storagePersistence: async () => 'persisted',
   };
   installPlatform(p);
   return p;

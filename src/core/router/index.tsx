@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import {
   createBrowserRouter,
   isRouteErrorResponse,
@@ -7,15 +8,29 @@ import {
 } from 'react-router';
 import { read, valueProvider } from '@/core/state';
 import { HomeShell } from '@/features/home/home_shell';
-import { TabPlaceholder } from '@/features/home/tab-placeholder';
 import { preloadTodayScreen } from '@/features/home/tab-screens';
 import { profileRepositoryProvider } from '@/features/profile/providers';
 
+const SettingsScreen = lazy(() => import('@/features/settings/settings-screen'));
+const exerciseRoutes = () => import('@/features/training/screens/exercise-routes');
+const ExerciseLibraryRoute = lazy(() => exerciseRoutes().then((m) => ({ default: m.ExerciseLibraryRoute })));
+const ExerciseDetailRoute = lazy(() => exerciseRoutes().then((m) => ({ default: m.ExerciseDetailRoute })));
+const SessionRoute = lazy(() => import('@/features/training/session/session-route'));
+
+const exerciseDetail = {
+  path: 'exercise/:key',
+  element: (
+    <Suspense fallback={null}>
+      <ExerciseDetailRoute />
+    </Suspense>
+  ),
+};
+
 function SettingsRoute() {
   return (
-    <div className="route-overlay" role="dialog" aria-label="Settings">
-      <TabPlaceholder title="Settings" />
-    </div>
+    <Suspense fallback={null}>
+      <SettingsScreen />
+    </Suspense>
   );
 }
 
@@ -69,6 +84,25 @@ export const routes = [
         children: [
           { index: true, element: null },
           { path: 'settings', element: <SettingsRoute /> },
+          {
+            path: 'exercises',
+            element: (
+              <Suspense fallback={null}>
+                <ExerciseLibraryRoute />
+              </Suspense>
+            ),
+          },
+          exerciseDetail,
+          {
+            // The detail page opens over the session, which must stay mounted beneath it.
+            path: 'session',
+            element: (
+              <Suspense fallback={null}>
+                <SessionRoute />
+              </Suspense>
+            ),
+            children: [exerciseDetail],
+          },
         ],
       },
       {

@@ -1,5 +1,5 @@
 import { Activity, type ComponentType, memo, useEffect, useRef, useState } from 'react';
-import { Outlet } from 'react-router';
+import { Outlet, useLocation } from 'react-router';
 import { setState, useAsync, useWatch } from '@/core/state';
 import { TrainingMode } from '@/features/profile/model/enums';
 import { profileProvider } from '@/features/profile/providers';
@@ -29,10 +29,12 @@ export function HomeShell() {
   // nothing is shown), so a first tap only has to reveal them.
   const [warm, setWarm] = useState(false);
   useEffect(() => prefetchOtherTabs(() => setWarm(true)), []);
+  // A page pushed over the shell (settings) hides it from assistive tech and the keyboard.
+  const covered = useLocation().pathname !== '/';
 
   return (
     <div className="home-shell">
-      <div className="shell-body">
+      <div className="shell-body" inert={covered}>
         {TAB_SCREENS.map((Screen, i) => {
           const on = i === selected;
           return (
@@ -51,11 +53,13 @@ export function HomeShell() {
           );
         })}
       </div>
-      <ShellNav
-        visible={visible}
-        selected={selected}
-        onSelect={(tab) => setState(selectedTabProvider, tab)}
-      />
+      <div className="shell-nav-slot" inert={covered}>
+        <ShellNav
+          visible={visible}
+          selected={selected}
+          onSelect={(tab) => setState(selectedTabProvider, tab)}
+        />
+      </div>
       <Outlet />
     </div>
   );

@@ -1,5 +1,4 @@
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
-import { TabPlaceholder } from './tab-placeholder';
 
 type TodayModule = typeof import('./home-screen/home-screen');
 let todayChunk: Promise<TodayModule> | undefined;
@@ -34,7 +33,6 @@ const TodayScreen = () => {
     </Suspense>
   );
 };
-const TrainPlaceholder = () => <TabPlaceholder title="Train" />;
 type ScreenModule = { default: ComponentType };
 
 /** A tab's chunk, loaded on demand or ahead; remembers the screen once it is in. */
@@ -82,8 +80,10 @@ function Deferred({ chunk }: { chunk: DeferredChunk }) {
   );
 }
 
+const train = new DeferredChunk(() => import('@/features/training/train-screen/train-screen'));
 const coach = new DeferredChunk(() => import('@/features/coach/coach-screen/coach-screen'));
 const progress = new DeferredChunk(() => import('@/features/progress/progress-screen/progress-screen'));
+const TrainScreen = () => <Deferred chunk={train} />;
 const CoachScreen = () => <Deferred chunk={coach} />;
 const ProgressScreen = () => <Deferred chunk={progress} />;
 
@@ -105,9 +105,4 @@ export function prefetchOtherTabs(then: () => void = () => undefined): void {
 export const PREBUILT_TABS: ReadonlySet<number> = new Set([2, 3]);
 
 /** The screen of each tab, by fixed index. */
-export const TAB_SCREENS: readonly ComponentType[] = [
-  TodayScreen,
-  TrainPlaceholder,
-  CoachScreen,
-  ProgressScreen,
-];
+export const TAB_SCREENS: readonly ComponentType[] = [TodayScreen, TrainScreen, CoachScreen, ProgressScreen];

@@ -23,5 +23,8 @@ export function nodeAssets(overrides: Record<string, string> = {}): AssetBundle 
       if (Object.hasOwn(overrides, path)) return new TextEncoder().encode(overrides[path]!);
       return new Uint8Array(await read(path));
     },
+    url(path) {
+      return new URL(path, `file://${PUBLIC}`).href;
+    },
   };
 }
