@@ -90,9 +90,9 @@ try {
     // Stamp the moment the tab shows its ring and its meals (or its empty state).
     // By role and label: class names are scoped per component and carry build hashes.
     const seen = () =>
-      document.querySelector('[aria-label="Today\'s intake"] canvas') &&
+      document.querySelector('[data-testid="ring"] canvas') &&
       (document.querySelector('ul[aria-label="Today\'s meals"] li') ||
-        document.body.textContent?.includes('Nothing logged yet today.'));
+        document.querySelector('[data-testid="meals-empty"]'));
     const obs = new MutationObserver(() => {
       if (window.__todayShown === undefined && seen()) {
         obs.disconnect();

@@ -4,6 +4,7 @@ import { Analytics } from '@/core/analytics';
 import { AppDatabase } from '@/core/db/app-database';
 import { StateScope } from '@/core/state';
 import { PhotoStore } from '@/core/storage/photo-store';
+import { dropStaleBackLayers } from '@/core/widgets/back-layer/back-layer';
 import { showSnackBar } from '@/core/widgets/snackbar';
 import { setRestOverPoster } from '@/features/training/session/rest-notice';
 import { installPlatform } from '@/platform';
@@ -19,6 +20,8 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
   const p = browserPlatform();
   installPlatform(p);
   p.sqlite.prewarm();
+  // Before the router listens: a reload with a sheet open lands on the screen beneath.
+  dropStaleBackLayers();
   const ownership = new WebLockOwnership();
 
   // Never open (or show) data while another tab owns it; take over when it closes.

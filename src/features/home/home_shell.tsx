@@ -1,9 +1,11 @@
 import { Activity, type ComponentType, memo, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { setState, useAsync, useWatch } from '@/core/state';
+import { hideSnackBar } from '@/core/widgets/snackbar';
 import { TrainingMode } from '@/features/profile/model/enums';
 import { profileProvider } from '@/features/profile/providers';
 import { selectedTabProvider, shownTab, visibleTabs } from './selected-tab';
+import styles from './shell.module.css';
 import { ShellNav } from './shell_nav';
 import { PREBUILT_TABS, prefetchOtherTabs, TAB_SCREENS } from './tab-screens';
 
@@ -33,15 +35,15 @@ export function HomeShell() {
   const covered = useLocation().pathname !== '/';
 
   return (
-    <div className="home-shell">
-      <div className="shell-body" inert={covered}>
+    <div className={styles.shell}>
+      <div className={styles.body} inert={covered}>
         {TAB_SCREENS.map((Screen, i) => {
           const on = i === selected;
           return (
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: slots are fixed by tab index
               key={i}
-              className="shell-slot"
+              className={styles.slot}
               hidden={!on}
               inert={!on}
               data-tab={i}
@@ -53,11 +55,15 @@ export function HomeShell() {
           );
         })}
       </div>
-      <div className="shell-nav-slot" inert={covered}>
+      <div className={styles.navSlot} inert={covered}>
         <ShellNav
           visible={visible}
           selected={selected}
-          onSelect={(tab) => setState(selectedTabProvider, tab)}
+          onSelect={(tab) => {
+            // A message belongs to the tab it was shown on.
+            if (tab !== selected) hideSnackBar();
+            setState(selectedTabProvider, tab);
+          }}
         />
       </div>
       <Outlet />
