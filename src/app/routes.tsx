@@ -6,7 +6,6 @@ import { HomeShell } from '@/features/home/home_shell';
 import { preloadTodayScreen } from '@/features/home/tab-screens';
 import { profileRepositoryProvider } from '@/features/profile/providers';
 
-const OnboardingRoute = lazy(() => import('./onboarding-route'));
 const SettingsScreen = lazy(() => import('@/features/settings/settings-screen'));
 const exerciseRoutes = () => import('@/features/training/screens/exercise-routes');
 const ExerciseLibraryRoute = lazy(() => exerciseRoutes().then((m) => ({ default: m.ExerciseLibraryRoute })));
@@ -35,8 +34,13 @@ export const guard = onboardingGuard({
   isOnboarded: () => read(profileRepositoryProvider).hasReadableOnboarding(),
   onboardingPath: '/onboarding',
   homePath: '/',
-  // The shell always builds the Today tab: start its chunk and reads while the shell renders.
-  onAdmit: () => void preloadTodayScreen().catch(() => undefined),
+  // The shell always builds the Today tab: have its chunk (whose evaluation starts the day's reads)
+  // before the shell renders, so the tab renders at once instead of suspending.
+  onAdmit: () =>
+    preloadTodayScreen().then(
+      () => undefined,
+      () => undefined,
+    ),
 });
 
 /**
@@ -81,11 +85,9 @@ export const routes: RouteObject[] = [
       },
       {
         path: '/onboarding',
-        element: (
-          <Suspense fallback={null}>
-            <OnboardingRoute />
-          </Suspense>
-        ),
+        // Loaded by the router before it renders: a lazy component would suspend first, and React
+        // holds a revealed boundary back for about 300 ms after its fallback.
+        lazy: async () => ({ Component: (await import('./onboarding-route')).default }),
       },
     ],
   },

@@ -15,8 +15,8 @@ export interface OnboardingGuardOptions {
   readonly onboardingPath: string;
   /** Where an onboarded user opening the onboarding path goes instead. */
   readonly homePath: string;
-  /** Runs when an onboarded user is admitted (e.g. to start loading the first screen). */
-  readonly onAdmit?: () => void;
+  /** Runs when an onboarded user is admitted (e.g. to load the first screen); awaited. */
+  readonly onAdmit?: () => void | Promise<void>;
 }
 
 /**
@@ -30,7 +30,7 @@ export function onboardingGuard(opts: OnboardingGuardOptions) {
     const path = new URL(request.url).pathname;
     if (!onboarded && path !== opts.onboardingPath) return redirect(opts.onboardingPath);
     if (onboarded && path === opts.onboardingPath) return redirect(opts.homePath);
-    if (onboarded) opts.onAdmit?.();
+    if (onboarded) await opts.onAdmit?.();
     return null;
   };
 }

@@ -27,9 +27,10 @@ export const adaptiveTargetProvider = asyncProvider<AdaptiveTarget | null>(async
   const profile = await profilePending;
   if (!profile) return null;
   const now = platform().clock.now();
+  // Only the first and last weigh-in count, so only they are read: the path stays flat as history grows.
   const [byDay, metrics] = await Promise.all([
     read(mealRepositoryProvider).caloriesByDay(),
-    read(bodyRepositoryProvider).all(),
+    read(bodyRepositoryProvider).weighInEnds(),
   ]);
   return computeAdaptiveTarget(byDay, metrics, profile, targets, now);
 }, 'adaptiveTarget');

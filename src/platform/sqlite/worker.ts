@@ -12,8 +12,9 @@ let ready: Promise<{ sqlite3: Sqlite3Static; pool: Pool }> | undefined;
 const engines = new Map<string, Oo1Engine>();
 
 // Right after a reload the previous page's worker may still hold the files' access handles for a
-// moment, although this page already owns the data; wait for it rather than fail (2.75 s at most).
-const HANDOVER_RETRIES_MS = [50, 100, 200, 400, 800, 1200];
+// moment, although this page already owns the data; wait for it rather than fail. On a busy
+// phone that moment passed 1.5 s (an offline reload showed the storage failure), so up to ~6 s.
+const HANDOVER_RETRIES_MS = [50, 100, 200, 400, 800, 1600, 3200];
 
 // Pool slots: the database and its journal need one each, the rest is headroom for SQLite's
 // other files. The library adds slots only to an empty pool, so a first start cut short (a crash,

@@ -95,7 +95,10 @@ export function scannedProduct(body: unknown): ScannedProduct | undefined {
     items: [],
   });
   // A product claiming more than a meal can hold is no reading at all.
-  return { estimate: estimate.isPlausible ? estimate : MealEstimate.unreadable(name), basis: perServing ? 'serving' : 'per100g' };
+  return {
+    estimate: estimate.isPlausible ? estimate : MealEstimate.unreadable(name),
+    basis: perServing ? 'serving' : 'per100g',
+  };
 }
 
 /** A product found by its barcode; `offline` when the answer is the last one kept on the device. */
