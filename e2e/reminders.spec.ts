@@ -108,7 +108,8 @@ test.describe('reminder switches', () => {
       'aria-pressed',
       'true',
     );
-    expect(await readPref(page, 'notif_weekly_weekday')).toBe(3);
+    // The screen follows the tap at once; the eleven keys are written just after.
+    await expect.poll(() => readPref(page, 'notif_weekly_weekday')).toBe(3);
     await screenshot(page, 'reminders-all-on');
     await expectNoA11yViolations(page);
 
@@ -125,9 +126,12 @@ test.describe('reminder switches', () => {
     await picker.getByLabel('Time').fill('21:30');
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Every day at 9:30 PM')).toBeVisible();
-    expect([await readPref(page, 'notif_daily_hour'), await readPref(page, 'notif_daily_minute')]).toEqual([
-      21, 30,
-    ]);
+    await expect
+      .poll(async () => [
+        await readPref(page, 'notif_daily_hour'),
+        await readPref(page, 'notif_daily_minute'),
+      ])
+      .toEqual([21, 30]);
 
     const before = await pendingSchedules(page);
     expect(before.map((s) => [s.id, s.firstAt])).toEqual([
@@ -139,7 +143,7 @@ test.describe('reminder switches', () => {
     await reminderSwitch(page, 'Weekly coach check-in').click();
     await expect(reminderSwitch(page, 'Weekly coach check-in')).not.toBeChecked();
     await expect.poll(() => pendingSchedules(page)).toEqual(before.slice(0, 2));
-    expect(await readPref(page, 'notif_coach_enabled')).toBe(false);
+    await expect.poll(() => readPref(page, 'notif_coach_enabled')).toBe(false);
     expect(await readPref(page, 'notif_weekly_enabled')).toBe(true);
   });
 
@@ -178,6 +182,10 @@ test.describe('delivery and taps', () => {
       .getByRole('button', { name: 'Tue' })
       .click();
     await expect(page.getByText('Tuesday at 9:00 AM')).toBeVisible();
+    // The screen follows the tap at once; the schedule is stored once the settings are written.
+    await expect
+      .poll(async () => (await pendingSchedules(page)).map((p) => p.nextAt))
+      .toContain(Date.parse('2026-03-10T13:00:00Z'));
 
     await page.clock.runFor(60_000);
     expect(await shownNotifications(page)).toEqual([]);
