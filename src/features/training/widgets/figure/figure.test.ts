@@ -22,7 +22,7 @@ function recorder() {
     shadowOffsetX: 0,
     shadowOffsetY: 0,
     createLinearGradient: (...args: number[]) => ({ kind: 'gradient', args, addColorStop() {} }),
-  } as FigureCanvas & Record<string, unknown>;
+  } as unknown as FigureCanvas & Record<string, unknown>;
   for (const op of [
     'save',
     'restore',
