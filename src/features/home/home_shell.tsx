@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Outlet } from 'react-router';
+import { Outlet, useLocation } from 'react-router';
 import { setState, useAsync, useWatch } from '@/core/state';
 import { TrainingMode } from '@/features/profile/model/enums';
 import { profileProvider } from '@/features/profile/providers';
@@ -15,11 +15,14 @@ export function HomeShell() {
   const visible = visibleTabs(guided);
   const selected = shownTab(useWatch(selectedTabProvider), visible);
   const visited = useRef(new Set<number>([0]));
+  // A screen pushed over the shell (settings, the exercise screens) is modal: the tabs beneath are
+  // out of reach of touch, keyboard and screen readers until it closes.
+  const covered = useLocation().pathname !== '/';
   visited.current.add(selected);
 
   return (
     <div className="home-shell">
-      <div className="shell-body">
+      <div className="shell-body" inert={covered}>
         {TAB_SCREENS.map((Screen, i) => {
           const on = i === selected;
           return (
@@ -37,6 +40,7 @@ export function HomeShell() {
         })}
       </div>
       <ShellNav
+        inert={covered}
         visible={visible}
         selected={selected}
         onSelect={(tab) => setState(selectedTabProvider, tab)}

@@ -22,9 +22,11 @@ export function ShellNav(props: {
   visible: readonly number[];
   selected: number;
   onSelect: (tabIndex: number) => void;
+  /** Out of reach while a screen is pushed over the shell. */
+  inert?: boolean;
 }) {
   return (
-    <nav className="shell-nav" aria-label="Main">
+    <nav className="shell-nav" aria-label="Main" inert={props.inert}>
       {props.visible.map((tab) => {
         const t = TABS[tab]!;
         const on = tab === props.selected;
