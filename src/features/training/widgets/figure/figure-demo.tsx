@@ -34,6 +34,10 @@ export function FigureDemo({ exerciseKey, fill = false }: FigureDemoProps) {
   );
 }
 
+// Every frame clears and uploads the whole canvas, so its cost grows with the backing store: at 3×
+// density three figures halve the frame rate of a slow phone. Soft shapes look the same at 2×.
+const MAX_PIXEL_RATIO = 2;
+
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
@@ -55,9 +59,16 @@ function FigureCanvas({ figure }: { figure: FigureExercise }) {
 
     const paint = () => {
       if (size.w <= 0 || size.h <= 0) return;
-      const ctx = prepareCanvas(canvas, size.w, size.h);
+      const ctx = prepareCanvas(canvas, size.w, size.h, MAX_PIXEL_RATIO);
       if (!ctx) return;
-      paintFigure(ctx, size.w, size.h, pose, figure.equipment, window.devicePixelRatio || 1);
+      paintFigure(
+        ctx,
+        size.w,
+        size.h,
+        pose,
+        figure.equipment,
+        Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO),
+      );
       painted = pose;
     };
     const loop = new FrameLoop((elapsed) => {
