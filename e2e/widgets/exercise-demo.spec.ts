@@ -91,6 +91,14 @@ test.describe('media player', () => {
     await expect(page.getByTestId('exercise-demo').locator('img')).toHaveAttribute('style', /320px/);
   });
 
+  test('with reduced motion the still frame stands in for the animation', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(demos('keys=bench'));
+    await expect(page.getByTestId('exercise-demo').locator('img')).toHaveAttribute('data-media', 'still');
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await expect(page.getByTestId('exercise-demo').locator('img')).toHaveAttribute('data-media', 'animated');
+  });
+
   test.describe('broken media', () => {
     const cases = [
       { name: 'a missing WebP shows the still frame', drop: ['bench.webp'], query: '', media: 'still' },

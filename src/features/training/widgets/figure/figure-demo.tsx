@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { prepareCanvas } from '@/core/widgets/canvas';
 import { FrameLoop } from '@/core/widgets/ruler-picker/frame-loop';
 import IconMeditation from '~icons/material-symbols/self-improvement';
+import { prefersReducedMotion } from '../reduced-motion';
 import styles from './figure-demo.module.css';
 import { FigureLibrary } from './figure-library';
 import { paintFigure } from './figure-painter';
@@ -37,10 +38,6 @@ export function FigureDemo({ exerciseKey, fill = false }: FigureDemoProps) {
 // Every frame clears and uploads the whole canvas, so its cost grows with the backing store: at 3×
 // density three figures halve the frame rate of a slow phone. Soft shapes look the same at 2×.
 const MAX_PIXEL_RATIO = 2;
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /**
  * The painted figure on its own canvas: one frame loop for the life of the figure (a new key
