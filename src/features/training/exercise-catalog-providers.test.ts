@@ -40,6 +40,36 @@ describe('the shipped catalog', () => {
     }
     expect(new Set(c.all.map((e) => e.name.toLowerCase())).size).toBe(c.count);
   });
+
+  it('classifies mechanics by one rule: holds have none, moving exercises are compound or isolation', async () => {
+    const raw = JSON.parse(await installTestPlatform().assets.loadString(EXERCISE_CATALOG_ASSET)) as Record<
+      string,
+      { force?: string | null; mechanic?: string | null; category?: string | null }
+    >;
+    const wrong: string[] = [];
+    for (const [key, e] of Object.entries(raw)) {
+      const holds = e.force === 'static' || e.category === 'stretching';
+      const expected: (string | null)[] = holds ? [null] : ['compound', 'isolation'];
+      if (!expected.includes(e.mechanic ?? null)) wrong.push(`${key}: ${e.mechanic} (${e.force})`);
+    }
+    expect(wrong).toEqual([]);
+    // The same movement pattern reads the same.
+    const c = await read(exerciseCatalogProvider);
+    expect(c.get('glute_bridge')?.mechanic).toBe(c.get('hip_thrust')?.mechanic);
+  });
+
+  it.each([
+    ['skull crusher', 'skull_crusher'],
+    ['rdl', 'rdl'],
+    ['ohp', 'ohp'],
+    ['abs', 'plank'],
+    ['core', 'dead_bug'],
+    ['pull up', 'pullup'],
+    ['stairmaster', 'stair_climber'],
+  ])('finds what people type: %j includes %s', async (query, key) => {
+    const c = await read(exerciseCatalogProvider);
+    expect(c.search(null, query).map((e) => e.key)).toContain(key);
+  });
 });
 
 describe('exerciseInfoProvider', () => {

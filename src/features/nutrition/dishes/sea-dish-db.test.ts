@@ -151,8 +151,134 @@ describe('the shipped dish table', () => {
     ['hainanse chiken rice', 'Hainanese chicken rice'],
     ['nasi lemk', 'Nasi lemak'],
     ['tom yum goong', 'Tom yum goong'],
+    // Names in Thai and Chinese script.
+    ['ผัดกะเพรา', 'Pad kra pao'],
+    ['ข้าวมันไก่', 'Hainanese chicken rice'],
+    ['鸡饭', 'Hainanese chicken rice'],
+    ['海南鸡饭', 'Hainanese chicken rice'],
+    ['ข้าวเหนียวมะม่วง', 'Mango sticky rice'],
+    ['ต้มยำกุ้ง', 'Tom yum goong'],
+    ['小笼包', 'Xiao long bao'],
+    ['叉烧饭', 'Char siu rice'],
+    // Vietnamese with and without its accents.
+    ['com ga', 'Hainanese chicken rice'],
+    ['cơm gà', 'Hainanese chicken rice'],
+    ['com tam suon', 'Cơm tấm'],
+    ['cơm tấm sườn', 'Cơm tấm'],
+    ['bún đậu mắm tôm', 'Bún đậu mắm tôm'],
+    ['bun dau', 'Bún đậu mắm tôm'],
+    ['xoi xeo', 'Xôi'],
+    ['chè ba màu', 'Chè ba màu'],
+    ['ca phe sua da', 'Cà phê sữa đá'],
+    // Everyday names that used to miss or find the wrong dish.
+    ['Hainanese curry rice', 'Hainanese curry rice'],
+    ['mie ayam', 'Mie ayam'],
+    ['pecel lele', 'Pecel lele'],
+    ['ayam bakar madu', 'Ayam bakar'],
+    ['claypot chicken rice', 'Claypot chicken rice'],
+    ['fried bee hoon', 'Fried bee hoon'],
+    ['Ipoh hor fun', 'Ipoh hor fun'],
+    ['tandoori chicken', 'Tandoori chicken'],
+    ['teh c', 'Teh C'],
+    ['teh peng', 'Teh peng'],
+    ['soya milk', 'Soya milk'],
+    ['moo krob', 'Moo krob'],
+    ['rad na', 'Rad na'],
+    ['pork barbecue', 'Pork barbecue'],
+    ['bangsilog', 'Bangsilog'],
+    ['pork menudo', 'Menudo'],
+    ['taho', 'Taho'],
+    ['kopi o kosong', 'Kopi O kosong'],
+    ['cappuccino', 'Cappuccino'],
+    ['flat white', 'Flat white'],
+    ['kaya toast', 'Kaya toast'],
+    ['kaya toast set', 'Kaya toast set'],
+    ['boiled egg', 'Boiled egg'],
+    ['two boiled eggs', 'Boiled eggs'],
+    ['murtabak mutton', 'Murtabak mutton'],
   ])('%j → %s', async (query, name) => {
     await SeaDishDb.instance.load();
     expect(SeaDishDb.instance.lookup(query)?.name).toBe(name);
+  });
+});
+
+describe('anchoring matches of the shipped table', () => {
+  // What a backend may call a low estimate, and the dish it may be anchored to (none: no anchor).
+  it.each([
+    ['chicken', null],
+    ['roast chicken', null],
+    ['steamed chicken', null],
+    ['white chicken', null],
+    ['fish ball', null],
+    ['wonton', null],
+    ['stir-fries', null],
+    ['stir fries', null],
+    ['oatmeal cookie', null],
+    ['banana bread', null],
+    ['2 boiled egg whites', null],
+    ['egg whites', null],
+    ['half nasi lemak', null],
+    ['½ nasi lemak', null],
+    ['1/2 cup white rice', null],
+    ['chicken breast 50g', null],
+    ['mini croissant', null],
+    ['small fries', null],
+    ['kids pizza', null],
+    ['fruit platter', null],
+    ['Nasi lemak', 'Nasi lemak'],
+    ['Nasi lemak bungkus', 'Nasi lemak'],
+    ['Pad thai', 'Pad thai'],
+    ['Hainanese chicken rice', 'Hainanese chicken rice'],
+    ['chicken rice', 'Hainanese chicken rice'],
+    ['Roti canai with dhal', 'Roti canai'],
+    ['Char kway teow', 'Char kway teow'],
+    ['Kaya toast set', 'Kaya toast set'],
+    ['boiled egg', 'Boiled egg'],
+    ['pho bo', 'Phở bò'],
+    ['phở bò', 'Phở bò'],
+    ['ข้าวมันไก่', 'Hainanese chicken rice'],
+    ['海南鸡饭', 'Hainanese chicken rice'],
+  ])('%j → %s', async (name, expected) => {
+    await SeaDishDb.instance.load();
+    expect(SeaDishDb.instance.strongMatch(name)?.name ?? null).toBe(expected);
+  });
+});
+
+describe('the shipped dish table, as data', () => {
+  type RawDish = { name: string; aliases?: string[]; note?: string; source?: unknown };
+  const raw = async () =>
+    (JSON.parse(await p.assets.loadString(SEA_DISHES_ASSET)) as { dishes: RawDish[] }).dishes;
+
+  it('names the reference behind every dish', async () => {
+    const missing = (await raw()).filter((d) => typeof d.source !== 'string' || d.source.trim().length < 8);
+    expect(missing.map((d) => d.name)).toEqual([]);
+  });
+
+  it('has no alias whose count contradicts the portion in its note', async () => {
+    const words: Record<string, number> = {
+      one: 1,
+      two: 2,
+      three: 3,
+      four: 4,
+      five: 5,
+      six: 6,
+      eight: 8,
+      ten: 10,
+    };
+    const countOf = (text: string): number | undefined => {
+      const m = /\b(\d+|one|two|three|four|five|six|eight|ten)\b/i.exec(text);
+      if (!m) return undefined;
+      const w = m[1]!.toLowerCase();
+      return words[w] ?? Number(w);
+    };
+    const wrong: string[] = [];
+    for (const d of await raw()) {
+      for (const alias of d.aliases ?? []) {
+        const n = countOf(alias);
+        // A counted alias ("two boiled eggs", "6 piece nuggets") must name the counted portion.
+        if (n !== undefined && countOf(d.note ?? '') !== n) wrong.push(`${alias} (${d.name}: ${d.note})`);
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 });

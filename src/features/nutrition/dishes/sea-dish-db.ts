@@ -4,6 +4,7 @@ import {
   lookupDish,
   parseSeaDishes,
   type SeaDish,
+  strongDishMatch,
 } from '@/features/nutrition/model/sea-dish';
 import { platform } from '@/platform';
 
@@ -58,5 +59,11 @@ export class SeaDishDb {
   lookup(query: string): SeaDish | undefined {
     if (!this._dishes) return undefined;
     return lookupDish(this._index, query);
+  }
+
+  /** The dish a name surely refers to (whole words, no share or size), or undefined; never loads. */
+  strongMatch(name: string): SeaDish | undefined {
+    if (!this._dishes) return undefined;
+    return strongDishMatch(this._index, name);
   }
 }

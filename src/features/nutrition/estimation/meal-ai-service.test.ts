@@ -207,6 +207,16 @@ describe('MealAiService anchoring', () => {
       { name: 'Quinoa bowl', calories: 100, confidence: 0.4 },
       [100, 0, 0, 0, 0.4],
     ],
+    [
+      'a near miss of the name is not anchored',
+      { name: 'Laksi', calories: 100, confidence: 0.4 },
+      [100, 0, 0, 0, 0.4],
+    ],
+    [
+      'a share of the dish is not anchored',
+      { name: 'half a laksa', calories: 300, confidence: 0.4 },
+      [300, 0, 0, 0, 0.4],
+    ],
   ])('%s', async (_label, body, [kcal, prot, carb, fat, conf]) => {
     server.next = reply(200, body);
     const e = await service().estimateFromText('x');

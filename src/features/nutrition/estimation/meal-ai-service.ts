@@ -86,9 +86,10 @@ export class MealAiService {
 
   /** A single-dish estimate far below a known anchor dish takes the dish's values. */
   private _anchorToDb(estimate: MealEstimate, dishes: SeaDishDb): MealEstimate {
-    // Meals of several parts are never anchored, so their name is not even looked up.
+    // Meals of several parts are never anchored, so their name is not even looked up. Only a
+    // sure match anchors: a prefix or a near miss would replace a right low value by a wrong dish.
     if (estimate.items.length > 1) return estimate;
-    return anchorEstimate(estimate, dishes.lookup(estimate.name));
+    return anchorEstimate(estimate, dishes.strongMatch(estimate.name));
   }
 
   private async _estimate(
