@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoA11yViolations, navButtons, openOnboarded, screenshot } from './support/app';
-import { FIXTURE_CATALOG, serveCatalog, shippedCatalog } from './support/exercises';
+import { FIXTURE_CATALOG, openOnboardedAt, serveCatalog, shippedCatalog } from './support/exercises';
 
 const library = (page: Page) => page.getByRole('dialog', { name: 'Exercise library' });
 const search = (page: Page) => page.getByRole('searchbox', { name: 'Search exercises' });
@@ -180,8 +180,7 @@ test.describe('exercise detail', () => {
 
   test('an entry without secondary muscles or steps shows the cue fallback', async ({ page }) => {
     await serveCatalog(page, FIXTURE_CATALOG);
-    await openOnboarded(page);
-    await page.goto('/exercise/db_fly');
+    await openOnboardedAt(page, '/exercise/db_fly');
     const detail = page.getByRole('dialog', { name: 'Dumbbell Fly' });
     await expect(detail.getByRole('list', { name: 'Classification' }).getByRole('listitem')).toHaveText([
       'Intermediate',
@@ -201,12 +200,12 @@ test.describe('exercise detail', () => {
     for (const c of cases) {
       test(`${c.path} is titled "${c.title}"`, async ({ page }) => {
         await serveCatalog(page, FIXTURE_CATALOG);
-        await openOnboarded(page);
-        await page.goto(c.path);
+        await openOnboardedAt(page, c.path);
         await expect(page.getByRole('dialog').getByRole('heading', { level: 1 })).toHaveText(c.title);
         await expect(page.getByText('No extra detail for this movement yet.')).toBeVisible();
         await expect(page.getByTestId('figure-demo')).toHaveAttribute('data-figure', c.figure);
         if (c.figure === 'none') await expect(page.getByText('Follow the cues below')).toBeVisible();
+        else await expect(page.getByRole('img', { name: `${c.title} demonstration` })).toBeVisible();
       });
     }
   });
@@ -215,8 +214,7 @@ test.describe('exercise detail', () => {
     page,
   }) => {
     await serveCatalog(page, 503);
-    await openOnboarded(page);
-    await page.goto('/exercise/leg_press');
+    await openOnboardedAt(page, '/exercise/leg_press');
     await expect(page.getByRole('dialog').getByRole('heading', { level: 1 })).toHaveText('Exercise');
     await expect(page.getByTestId('figure-demo')).toHaveAttribute('data-figure', 'drawn');
     await expect(page.getByText('No extra detail for this movement yet.')).toBeVisible();
@@ -225,8 +223,7 @@ test.describe('exercise detail', () => {
   });
 
   test('a deep link: the back control lands on the shell', async ({ page }) => {
-    await openOnboarded(page);
-    await page.goto('/exercise/squat');
+    await openOnboardedAt(page, '/exercise/squat');
     await expect(page.getByRole('dialog').getByRole('heading', { level: 1 })).toHaveText(
       shippedCatalog().squat!.name!,
     );

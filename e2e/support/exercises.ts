@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { prefEntry, profileMap } from './app';
 
 export const CATALOG_ASSET = '**/assets/data/exercises_meta.json';
 
@@ -54,6 +55,23 @@ export const FIXTURE_CATALOG = {
   ohp: { name: 'Overhead Press', primaryMuscles: ['shoulders'], equipment: 'barbell', inProgram: true },
   plank: { name: 'Plank', primaryMuscles: ['abdominals'], equipment: 'body only', inProgram: true },
 };
+
+/**
+ * Stores an onboarded profile and opens `path` directly, as a link from outside the app would
+ * (one page load after the seeding, not two).
+ */
+export async function openOnboardedAt(page: Page, path: string): Promise<void> {
+  await page.goto('/onboarding');
+  await page.evaluate(
+    ([profile, onboarded]) => {
+      localStorage.setItem('zelto.pref.profile_json', profile);
+      localStorage.setItem('zelto.pref.onboarded', onboarded);
+    },
+    [prefEntry('string', JSON.stringify(profileMap())), prefEntry('bool', true)] as const,
+  );
+  await page.goto(path);
+  await expect(page.getByRole('dialog').getByRole('heading', { level: 1 })).toBeVisible();
+}
 
 /** Answers the catalog request with a JSON body or a failing status. */
 export async function serveCatalog(page: Page, catalog: object | number): Promise<void> {

@@ -40,11 +40,7 @@ export function ExerciseDemoPlayer({
   const reduced = useReducedMotion();
   const animated = animate && !reduced;
   if (!info) {
-    return (
-      <div role="img" aria-label={`${fallbackTitle ?? 'Exercise'} demonstration`}>
-        <FigureDemo exerciseKey={exerciseKey} />
-      </div>
-    );
+    return <FigureDemo exerciseKey={exerciseKey} label={`${fallbackTitle ?? 'Exercise'} demonstration`} />;
   }
   const label = `${info.name} demonstration`;
   const content = (
@@ -112,8 +108,8 @@ function DemoMedia({
   const [stage, setStage] = useState<Stage>(animate ? 'animated' : 'still');
   if (stage === 'figure') {
     return (
-      <div className={styles.figure} role="img" aria-label={alt} data-media="figure">
-        <FigureDemo exerciseKey={exerciseKey} fill />
+      <div className={styles.figure} data-media="figure">
+        <FigureDemo exerciseKey={exerciseKey} fill label={alt} />
       </div>
     );
   }

@@ -12,10 +12,12 @@ export interface FigureDemoProps {
   exerciseKey: string;
   /** Fill the parent box instead of drawing its own 4:3 box (a demo whose media failed). */
   fill?: boolean;
+  /** What screen readers hear for the drawn figure. */
+  label?: string;
 }
 
 /** A drawn figure moving between the two poses of the key's motion, or a placeholder. */
-export function FigureDemo({ exerciseKey, fill = false }: FigureDemoProps) {
+export function FigureDemo({ exerciseKey, fill = false, label = 'Exercise demonstration' }: FigureDemoProps) {
   const figure = FigureLibrary.forKey(exerciseKey);
   const box = `${styles.box} ${fill ? styles.fill : ''}`;
   if (!figure) {
@@ -30,7 +32,7 @@ export function FigureDemo({ exerciseKey, fill = false }: FigureDemoProps) {
   }
   return (
     <div className={box} data-testid="figure-demo" data-figure="drawn">
-      <FigureCanvas key={exerciseKey} figure={figure} />
+      <FigureCanvas key={exerciseKey} figure={figure} label={label} />
     </div>
   );
 }
@@ -43,7 +45,7 @@ const MAX_PIXEL_RATIO = 2;
  * The painted figure on its own canvas: one frame loop for the life of the figure (a new key
  * mounts a new canvas), repainting only when the pose changed; React never renders per frame.
  */
-function FigureCanvas({ figure }: { figure: FigureExercise }) {
+function FigureCanvas({ figure, label }: { figure: FigureExercise; label: string }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
@@ -93,5 +95,5 @@ function FigureCanvas({ figure }: { figure: FigureExercise }) {
     };
   }, [figure]);
 
-  return <canvas ref={canvasRef} className={styles.canvas} role="img" aria-label="Exercise demonstration" />;
+  return <canvas ref={canvasRef} className={styles.canvas} role="img" aria-label={label} />;
 }
