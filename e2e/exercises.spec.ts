@@ -132,7 +132,8 @@ test.describe('exercise library', () => {
     await rows(page).first().click();
     await expect(page).toHaveURL(/\/exercise\/db_fly$/);
     await expect(page.getByRole('dialog').getByRole('heading', { level: 1 })).toHaveText('Dumbbell Fly');
-    await page.goBack();
+    // Escape, like Back, closes the top screen only.
+    await page.keyboard.press('Escape');
     await expect(search(page)).toHaveValue('fly');
     await expect(chip(page, 'Chest')).toHaveAttribute('aria-pressed', 'true');
     expect(await names(page)).toEqual(['Dumbbell Fly']);
