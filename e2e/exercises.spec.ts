@@ -72,6 +72,9 @@ test.describe('exercise library', () => {
     await search(page).fill('dumbb');
     expect(await names(page)).toEqual(['Dumbbell Fly', 'Incline Dumbbell Press']);
 
+    // A name people type for it.
+    await search(page).fill('military');
+    expect(await names(page)).toEqual(['Overhead Press']);
     await search(page).fill('zzz');
     await expect(library(page).getByText('No matches.')).toBeVisible();
     await expect(rows(page)).toHaveCount(0);

@@ -52,7 +52,13 @@ export const FIXTURE_CATALOG = {
     equipment: 'dumbbell',
     inProgram: true,
   },
-  ohp: { name: 'Overhead Press', primaryMuscles: ['shoulders'], equipment: 'barbell', inProgram: true },
+  ohp: {
+    name: 'Overhead Press',
+    primaryMuscles: ['shoulders'],
+    equipment: 'barbell',
+    aliases: ['military press'],
+    inProgram: true,
+  },
   plank: { name: 'Plank', primaryMuscles: ['abdominals'], equipment: 'body only', inProgram: true },
 };
 
