@@ -296,6 +296,25 @@ const lunge = (equipment: Equipment, arms: Partial<Record<PosePoint, Pair>> = {}
     }),
   );
 
+// Drawn by the rear leg: its knee drops toward the floor behind (a split stance).
+const LUNGE_DOWN: Points = {
+  head: [0.52, 0.3],
+  shoulder: [0.52, 0.46],
+  elbow: [0.52, 0.6],
+  hand: [0.52, 0.73],
+  hip: [0.5, 0.7],
+  knee: [0.42, 0.88],
+  ankle: [0.24, 0.86],
+  toe: [0.2, 0.92],
+};
+const reverseLunge = m(Equipment.dumbbell, 1500, pose(STAND), pose(LUNGE_DOWN));
+const splitSquat = m(
+  Equipment.dumbbell,
+  1500,
+  pose(STAND, { knee: [0.45, 0.72], ankle: [0.32, 0.87], toe: [0.27, 0.92] }),
+  pose(LUNGE_DOWN),
+);
+
 const stepUp = m(
   Equipment.dumbbell,
   1400,
@@ -1096,8 +1115,8 @@ export const EXTRA_FIGURES: Readonly<Record<string, FigureExercise>> = {
   hip_thrust: hipThrust,
   glute_bridge: gluteBridge,
   walking_lunge: lunge(Equipment.dumbbell),
-  reverse_lunge: lunge(Equipment.dumbbell),
-  split_squat: lunge(Equipment.dumbbell),
+  reverse_lunge: reverseLunge,
+  split_squat: splitSquat,
   kettlebell_goblet_lunge: lunge(Equipment.dumbbell, { elbow: [0.56, 0.4], hand: [0.56, 0.32] }),
   step_up: stepUp,
   chin_up: like('pullup'),
