@@ -98,15 +98,27 @@ try {
     await ctx.addInitScript((profile) => {
       localStorage.setItem('zelto.pref.profile_json', JSON.stringify({ t: 'string', v: profile }));
       localStorage.setItem('zelto.pref.onboarded', JSON.stringify({ t: 'bool', v: true }));
+      // The longest animation frame while the library opens: its own rendering work, apart from
+      // the route guard's reads and the chunk's download.
+      window.__longest = 0;
+      try {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+        }).observe({ type: 'long-animation-frame' });
+      } catch {
+        // not supported
+      }
     }, profile);
     const first = [];
     const again = [];
     // From the tap on "Library" to the frame after every row is in the list.
+    const longestFrames = [];
     const openLibrary = (page) =>
       page.evaluate(
         (count) =>
           new Promise((resolve) => {
             const t0 = performance.now();
+            window.__longest = 0;
             const done = () => {
               if (document.querySelectorAll('ul[aria-label="Exercises"] > li').length !== count) return false;
               obs.disconnect();
@@ -130,6 +142,7 @@ try {
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('link', { name: 'Library' }).waitFor();
       again.push(await openLibrary(page));
+      longestFrames.push(await page.evaluate(() => window.__longest));
       await page.close();
     }
     figure(
@@ -138,7 +151,7 @@ try {
     );
     figure(
       `library reopened, ${count} exercises, 4× CPU slowdown`,
-      `median ${median(again).toFixed(0)} ms, worst ${Math.max(...again).toFixed(0)} ms of ${RUNS}`,
+      `median ${median(again).toFixed(0)} ms, worst ${Math.max(...again).toFixed(0)} ms of ${RUNS}; ${longestFrames.filter((d) => d > 0).length} of ${RUNS} opens had a frame over 50 ms (longest ${Math.max(...longestFrames).toFixed(0)} ms)`,
     );
     await ctx.close();
   }
