@@ -1,39 +1,126 @@
 import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { precacheFacts } from './build/precache-facts.ts';
+import { securityHeadersPlugin } from './build/serve-headers.ts';
+import { vaulStylesheet } from './build/vaul-styles.ts';
+import { DEFAULT_OPEN_FOOD_FACTS_BASE_URL } from './src/core/config/defaults.ts';
 
-const DB_WORKER = 'assets/db-worker.js';
+/** The database worker's file name carries its content hash, like every other script. */
+const DB_WORKER_PATTERN = /^assets\/db-worker-[\w-]+\.js$/;
 
 /**
  * Starts the database worker from the page's first bytes, before the app bundle is even parsed,
  * so the SQLite engine compiles in parallel (the app picks the worker up; see sqlite/prewarm.ts).
+ * The script names this build's worker, so a page never starts another version's.
  */
 function prewarmDbWorker(): Plugin {
   return {
     name: 'zelto-prewarm-db-worker',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'script',
-        injectTo: 'head-prepend',
-        children: `try{globalThis.__zeltoDbWorker=new Worker('/${DB_WORKER}',{type:'module',name:'zelto-db'})}catch(e){}`,
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) => {
+        const file = Object.keys(ctx.bundle ?? {}).find((f) => DB_WORKER_PATTERN.test(f));
+        if (!file) throw new Error('The database worker is missing from the build');
+        return [
+          {
+            tag: 'script',
+            injectTo: 'head-prepend',
+            children: `try{globalThis.__zeltoDbWorker=new Worker('/${file}',{type:'module',name:'zelto-db'})}catch(e){}`,
+          },
+        ];
       },
-    ],
+    },
   };
 }
 
-export default defineConfig({
-  plugins: [react(), Icons({ compiler: 'jsx', jsx: 'react' }), prewarmDbWorker()],
-  resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
-  // sqlite-wasm ships its own worker and wasm; pre-bundling breaks the wasm URL.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', 'zxing-wasm'] },
-  worker: {
-    format: 'es',
-    rolldownOptions: {
-      output: { entryFileNames: (c) => (c.name === 'worker' ? DB_WORKER : 'assets/[name]-[hash].js') },
+/** Where this build writes, as finally resolved (the command line may move it). */
+function outDirOf(): { plugin: Plugin; dir: () => string } {
+  let dir = 'dist';
+  return {
+    plugin: {
+      name: 'zelto-out-dir',
+      configResolved: (c) => {
+        dir = c.build.outDir;
+      },
     },
-  },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2048 },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  server: { host: '127.0.0.1' },
+    dir: () => dir,
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const out = outDirOf();
+  return {
+    plugins: [
+      out.plugin,
+      vaulStylesheet(),
+      react(),
+      Icons({ compiler: 'jsx', jsx: 'react' }),
+      prewarmDbWorker(),
+      securityHeadersPlugin(() => ({
+        estimationBaseUrl: env.VITE_ESTIMATION_BASE_URL ?? '',
+        openFoodFactsBaseUrl: env.VITE_OPEN_FOOD_FACTS_BASE_URL || DEFAULT_OPEN_FOOD_FACTS_BASE_URL,
+      })),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/sw',
+        filename: 'service-worker.ts',
+        injectRegister: false,
+        manifest: false,
+        registerType: 'prompt',
+        injectManifest: {
+          // woff2 only: every browser that runs the app takes it before the woff fallback.
+          globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,json,webmanifest}'],
+          // Fonts of scripts other than Latin are fetched (and kept) the first time a text needs
+          // them; the file-system proxy is for a storage back end the app does not use.
+          globIgnores: [
+            'service-worker.js',
+            'assets/exercise_media/**',
+            // Read by the installer and the home screen (online by nature), never by the page.
+            'icons/**',
+            '**/roboto-{cyrillic,cyrillic-ext,greek,vietnamese,math,symbols}-*',
+            '**/sqlite3-opfs-async-proxy-*',
+          ],
+          // Hashed names are versions of their own; everything else (index.html, data files,
+          // icons, the manifest) gets its content revision.
+          dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+          maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+          manifestTransforms: [precacheFacts(out.dir)],
+        },
+      }),
+    ],
+    resolve: {
+      alias: [
+        { find: '@', replacement: new URL('./src', import.meta.url).pathname },
+        // Inline <style> elements are blocked by the CSP; this one uses a constructed stylesheet.
+        {
+          find: /^react-style-singleton$/,
+          replacement: new URL('./src/shared/style-singleton.ts', import.meta.url).pathname,
+        },
+      ],
+    },
+    // sqlite-wasm ships its own worker and wasm; pre-bundling breaks the wasm URL.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', 'zxing-wasm'] },
+    worker: {
+      format: 'es',
+      rolldownOptions: {
+        output: {
+          entryFileNames: (c) =>
+            c.name === 'worker' ? 'assets/db-worker-[hash].js' : 'assets/[name]-[hash].js',
+        },
+      },
+    },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 2048,
+      // No data: URLs: the CSP admits fonts and images from the app's own origin only.
+      assetsInlineLimit: 0,
+    },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    server: { host: '127.0.0.1' },
+  };
 });

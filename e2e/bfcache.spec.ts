@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { navButtons, openOnboarded } from './support/app';
+import { expect, test } from './support/test';
 
 test('leaving through history hands the data over, and coming back takes it again', async ({
   page,

@@ -1,6 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoA11yViolations, navButtons, openOnboarded, screenshot } from './support/app';
 import { FIXTURE_CATALOG, openOnboardedAt, serveCatalog, shippedCatalog } from './support/exercises';
+import { expect, test } from './support/test';
+
+// Answers from the service worker's cache never reach page.route, which stands in for the
+// catalog here: these journeys run without it (the offline journeys cover it).
+test.use({ serviceWorkers: 'block' });
 
 const library = (page: Page) => page.getByRole('dialog', { name: 'Exercise library' });
 const search = (page: Page) => page.getByRole('searchbox', { name: 'Search exercises' });
@@ -241,7 +246,8 @@ test.describe('at 320 px and 200 % text', () => {
   test.use({ viewport: { width: 320, height: 700 } });
   test('the library and detail wrap without overflowing', async ({ page }) => {
     await openOnboarded(page);
-    await page.addStyleTag({ content: 'html { font-size: 32px !important; }' });
+    // 200 % text (set through the CSSOM: the CSP refuses an inline style sheet).
+    await page.evaluate(() => document.documentElement.style.setProperty('font-size', '32px', 'important'));
     for (const path of ['/exercises', '/exercise/bench']) {
       await page.evaluate((p) => {
         history.pushState({}, '', p);

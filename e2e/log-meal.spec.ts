@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoA11yViolations, screenshot } from './support/app';
 import {
   chooseMethod,
@@ -13,6 +13,7 @@ import {
 } from './support/log-meal';
 import type { EstimationReply } from './support/servers/estimation-server';
 import { photoFiles, storedMeals } from './support/stored-meals';
+import { expect, test } from './support/test';
 import { mealTiles } from './support/today';
 
 const PAD_THAI: EstimationReply = {

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoA11yViolations, navButtons, profileMap, screenshot } from './support/app';
 import {
   dateAfter,
@@ -12,6 +12,7 @@ import {
   typeRuler,
   usePhoneFilePicker,
 } from './support/onboarding';
+import { expect, test } from './support/test';
 
 // 11:00 on 10 Mar 2026 in New York (daylight time already began on 8 Mar).
 const NOW = new Date('2026-03-10T15:00:00Z');

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { navButtons, openOnboarded, screenshot } from './support/app';
+import { expect, test } from './support/test';
 
 const OTHER_TAB = 'Zelto is open in another tab. Close it there to use it here.';
 

@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, chromium, expect, test } from '@playwright/test';
+import { type BrowserContext, chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../playwright.config';
 import { openOnboarded } from './support/app';
+import { expect, test } from './support/test';
 import { mealTiles } from './support/today';
 
 const phone = {

@@ -1,6 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoA11yViolations, screenshot } from './support/app';
 import { cameraTest, fakeCameraVideo } from './support/camera';
+import { expect } from './support/test';
 import { harness } from './widgets/helpers';
 
 const CODE = '4006381333931';

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { expectNoA11yViolations, navButtons, openOnboarded, screenshot } from './support/app';
+import { expect, test } from './support/test';
 
 test.describe('route guard', () => {
   test('a fresh visit lands on onboarding, and so does /settings', async ({ page }) => {

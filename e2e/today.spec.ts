@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoA11yViolations, type ProfileSeed, screenshot } from './support/app';
+import { expect, test } from './support/test';
 import {
   type BackupSeed,
   backupText,

@@ -27,7 +27,7 @@ try {
       })),
     );
     if (process.env.BENCH_VERBOSE) console.log(all);
-    const main = all.filter((s) => !/\/db-worker\.js$/.test(new URL(s.url).pathname));
+    const main = all.filter((s) => !/\/db-worker-[\w-]+\.js$/.test(new URL(s.url).pathname));
     const total = main.reduce((n, s) => n + s.gz, 0);
     const worker = all.filter((s) => !main.includes(s)).reduce((n, s) => n + s.gz, 0);
     figure(

@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type LaunchOptions, test } from '@playwright/test';
+import type { Browser, LaunchOptions } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../playwright.config';
+import { test } from './test';
 
 const fixtures = fileURLToPath(new URL('../fixtures/', import.meta.url));
 const generator = fileURLToPath(new URL('./make-barcode-video.mjs', import.meta.url));

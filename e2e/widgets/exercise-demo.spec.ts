@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { dropMedia, edgeRange, extremeAt, sampleEdge, serveCatalog } from '../support/exercises';
+import { expect, test } from '../support/test';
 import { harness } from './helpers';
 
 const demos = (query: string) => harness(query).replace('/?', '/demos.html?');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { harness } from './helpers';
 
 // Screenshots for looking at the widgets on a phone-sized screen (e2e/.out/widgets-*.png).

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { haptics, harness, readout, reports, TapeDrag, touchSwipe, waitForRest } from './helpers';
 
 test.describe('RulerPicker', () => {

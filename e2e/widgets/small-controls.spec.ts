@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { haptics, harness } from './helpers';
 
 const count = async (page: Page) => Number(await page.getByTestId('count').textContent());

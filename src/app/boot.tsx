@@ -4,12 +4,15 @@ import { Analytics } from '@/core/analytics';
 import { AppDatabase } from '@/core/db/app-database';
 import { StateScope } from '@/core/state';
 import { PhotoStore } from '@/core/storage/photo-store';
+import { showSnackBar } from '@/core/widgets/snackbar';
 import { SeaDishDb } from '@/features/nutrition/dishes/sea-dish-db';
 import { installPlatform } from '@/platform';
+import { browserAppUpdates } from '@/platform/app-update/browser';
 import { browserPlatform } from '@/platform/browser';
 import { WebLockOwnership } from '@/platform/ownership/browser';
 import { hideBlockingMessage, OTHER_TAB_MESSAGE, showBlockingMessage, storageFailureText } from './blocking';
 import { runAfterFirstFrame } from './post-frame';
+import { screenIsBusy, UPDATE_TEXTS, watchForUpdates } from './update-prompt';
 import { ZeltoApp } from './ZeltoApp';
 
 export async function boot(rootEl: HTMLElement): Promise<void> {
@@ -70,6 +73,18 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
     performance.mark('zelto:first-frame');
     // The dish table loads in the background; warm() swallows its own failure.
     SeaDishDb.instance.warm();
+    // Offline start and updates; the worker's first install waits until the screen is up.
+    watchForUpdates({
+      updates: browserAppUpdates(),
+      isBusy: () => screenIsBusy(document),
+      quiesce: () => p.sqlite.quiesce(),
+      show: (onReload) =>
+        showSnackBar({
+          text: UPDATE_TEXTS.ready,
+          persistent: true,
+          action: { label: UPDATE_TEXTS.reload, onPressed: onReload },
+        }),
+    });
     try {
       await Analytics.instance.init();
     } catch {

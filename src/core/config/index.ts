@@ -1,11 +1,12 @@
 import { platform } from '@/platform';
+import { DEFAULT_OPEN_FOOD_FACTS_BASE_URL } from './defaults';
 
 /** Build settings, read here and nowhere else. */
 export const buildSettings = {
   estimationBaseUrl: (import.meta.env?.VITE_ESTIMATION_BASE_URL as string | undefined) ?? '',
   openFoodFactsBaseUrl:
     (import.meta.env?.VITE_OPEN_FOOD_FACTS_BASE_URL as string | undefined) ||
-    'https://world.openfoodfacts.org',
+    DEFAULT_OPEN_FOOD_FACTS_BASE_URL,
 } as const;
 
 /** Crash reporting and analytics delivery; off in this build. */

@@ -11,7 +11,7 @@ export class WorkerSqliteOpener implements SqliteOpener {
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private readonly conns = new Map<string, Promise<SqlConnection>>();
+  private readonly conns = new Map<string, Promise<SerializedConnection>>();
   private paused: Promise<unknown> | undefined;
   private wrote = false;
 
@@ -61,6 +61,15 @@ export class WorkerSqliteOpener implements SqliteOpener {
       this.wrote = true;
       this.onFirstWrite?.();
     }
+  }
+
+  /**
+   * Waits until no statement or transaction is under way on any connection, then keeps later ones
+   * from starting: for a reload into a new version, which must never cut a write short.
+   */
+  async quiesce(): Promise<void> {
+    const conns = await Promise.all([...this.conns.values()].map((c) => c.catch(() => undefined)));
+    await Promise.all(conns.map((c) => c?.hold()));
   }
 
   open(name: string): Promise<SqlConnection> {

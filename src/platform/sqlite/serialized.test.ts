@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openMemoryConnection } from './node';
+import type { RawSqlEngine, SerializedConnection } from './serialized';
 
 describe('SerializedConnection', () => {
   it('keeps other callers out of an open transaction', async () => {
@@ -20,6 +21,41 @@ describe('SerializedConnection', () => {
     await expect(tx).rejects.toThrow('abort');
     await outside;
     expect(await db.query('SELECT v FROM t')).toEqual([{ v: 2 }]);
+  });
+
+  it('hold waits out a transaction under way, and later writes wait for its release', async () => {
+    const db = (await openMemoryConnection()) as SerializedConnection;
+    await db.execute('CREATE TABLE t (v INTEGER)');
+    let finishTx!: () => void;
+    const txGate = new Promise<void>((r) => {
+      finishTx = r;
+    });
+    const tx = db.transaction(async (t) => {
+      await t.execute('INSERT INTO t VALUES (1)');
+      await txGate;
+      await t.execute('INSERT INTO t VALUES (2)');
+    });
+    let heldAt: number[] | undefined;
+    const held = db.hold().then(async (release) => {
+      heldAt = (await rowsOutside()).map((r) => r.v as number);
+      return release;
+    });
+    const later = db.execute('INSERT INTO t VALUES (3)');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(heldAt).toBeUndefined();
+    finishTx();
+    await tx;
+    const release = await held;
+    // Held: the whole transaction is in, the later write is not.
+    expect(heldAt).toEqual([1, 2]);
+    release();
+    await later;
+    expect((await db.query('SELECT v FROM t ORDER BY v')).map((r) => r.v)).toEqual([1, 2, 3]);
+
+    // Reads straight from the engine, past the queue the hold blocks.
+    async function rowsOutside() {
+      return (db as unknown as { engine: RawSqlEngine }).engine.query('SELECT v FROM t ORDER BY v');
+    }
   });
 
   it('runs many rows in one call and reports insert ids', async () => {

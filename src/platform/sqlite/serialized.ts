@@ -68,6 +68,23 @@ export class SerializedConnection implements SqlConnection {
     });
   }
 
+  /**
+   * Resolves once every statement and transaction asked for before it has finished; everything
+   * asked for later waits until the returned function is called (a reload never cuts a write).
+   */
+  hold(): Promise<() => void> {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    return new Promise((resolve, reject) => {
+      this.enqueue(async () => {
+        resolve(release);
+        await held;
+      }).catch(reject);
+    });
+  }
+
   close(): Promise<void> {
     return this.enqueue(async () => {
       this.closed = true;

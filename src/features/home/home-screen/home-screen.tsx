@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
+import { useLocation, useNavigate } from 'react-router';
 import { type AsyncProvider, bump, read, useAsync, useWatch } from '@/core/state';
 import {
   adaptiveTargetProvider,
@@ -34,6 +35,9 @@ for (const p of [dayMealsProvider, streakProvider, favouriteMealsProvider] as As
   });
 }
 
+/** `?shortcut=` value of the manifest's "Log meal" shortcut. */
+export const LOG_MEAL_SHORTCUT = 'log-meal';
+
 /** The log-meal flow is its own chunk, fetched on the first tap. */
 async function openLogMeal(isShown: () => boolean): Promise<void> {
   const { openLogMealFlow } = await import('@/features/nutrition/log-meal');
@@ -60,6 +64,21 @@ export function HomeScreen() {
     };
   }, []);
   const isShown = useCallback(() => mounted.current, []);
+
+  // The installed app's "Log meal" shortcut lands here and opens the flow, once.
+  const location = useLocation();
+  const navigate = useNavigate();
+  const shortcutTaken = useRef(false);
+  useEffect(() => {
+    if (shortcutTaken.current) return;
+    const params = new URLSearchParams(location.search);
+    if (params.get('shortcut') !== LOG_MEAL_SHORTCUT) return;
+    shortcutTaken.current = true;
+    params.delete('shortcut');
+    const search = params.toString();
+    void navigate({ pathname: location.pathname, search: search ? `?${search}` : '' }, { replace: true });
+    void openLogMeal(isShown);
+  }, [location, navigate, isShown]);
 
   const targets = useWatch(targetsProvider);
   const profileState = useAsync(profileProvider);

@@ -217,6 +217,26 @@ describe('barcode flow', () => {
     expect(meal).toMatchObject({ name: 'Oat drink', calories: 120, source: 'barcode', imagePath: null });
   });
 
+  it.each([
+    { answer: 'from the network', headers: {}, note: undefined },
+    {
+      answer: 'kept on the device',
+      headers: { 'X-Zelto-From-Cache': '1' },
+      note: 'offline — last known values',
+    },
+  ])('a product answered $answer is reviewed with note $note', async ({ headers, note }) => {
+    off.next = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', ...headers });
+      res.end(JSON.stringify({ status: 1, product: { product_name: 'Oat drink', nutriments: {} } }));
+    };
+    const f = flow();
+    ui.scanned = '7310865004703';
+    ui.reviewer = () => null;
+    await f.run('barcode');
+    expect(ui.reviews[0]?.note).toBe(note);
+    expect(ui.reviews[0]?.estimate?.name).toBe('Oat drink (per 100 g)');
+  });
+
   it('an unknown product says so and stores nothing', async () => {
     off.next = reply(404, { status: 0, status_verbose: 'product not found' });
     const f = flow();
@@ -247,7 +267,7 @@ describe('barcode flow', () => {
   });
 
   it('an unavailable service offers manual entry, which opens the empty form', async () => {
-    const f = flow({ products: { lookup: () => Promise.reject(new MealAiUnavailable()) } });
+    const f = flow({ products: { find: () => Promise.reject(new MealAiUnavailable()) } });
     ui.scanned = '123';
     ui.reviewer = () => null;
     await f.run('barcode');

@@ -1,7 +1,10 @@
 import { Analytics } from '@/core/analytics';
 import { bump, read } from '@/core/state';
 import { PhotoStore } from '@/core/storage/photo-store';
-import { openFoodFactsServiceProvider } from '@/features/nutrition/barcode/open-food-facts-service';
+import {
+  openFoodFactsServiceProvider,
+  type ProductMatch,
+} from '@/features/nutrition/barcode/open-food-facts-service';
 import { mealAiServiceProvider } from '@/features/nutrition/estimation/meal-ai-service';
 import { mealRepositoryProvider, mealsRefreshProvider } from '@/features/nutrition/meal-providers';
 import { MealEstimate } from '@/features/nutrition/model/estimate';
@@ -36,7 +39,7 @@ export interface EstimateSource {
 }
 
 export interface ProductSource {
-  lookup(code: string): Promise<MealEstimate | undefined>;
+  find(code: string): Promise<ProductMatch | undefined>;
 }
 
 export interface MealSink {
@@ -59,6 +62,7 @@ export const TEXTS = {
   cameraFailed: "Couldn't open the camera. Check Zelto's camera permission in Settings.",
   galleryFailed: "Couldn't open your photos. Check Zelto's photo permission in Settings.",
   notFound: 'Product not found. Try photo or text instead.',
+  offlineProduct: 'offline — last known values',
   saveFailed: "Couldn't save that meal. Try again.",
   unavailable: "AI logging isn't available right now — scan a barcode or enter manually.",
   logged: (calories: number) => `Logged ${calories} kcal ✓`,
@@ -156,13 +160,17 @@ export class LogMealFlow {
       return;
     }
     if (code === null || !this.isShown()) return;
-    const found = await this._withLoader(() => this.products.lookup(code));
+    const found = await this._withLoader(() => this.products.find(code));
     if (!this.isShown() || found === FAILED) return;
     if (found === undefined) {
       this._snack(TEXTS.notFound);
       return;
     }
-    await this._review({ source: 'barcode', estimate: found });
+    await this._review({
+      source: 'barcode',
+      estimate: found.estimate,
+      ...(found.offline ? { note: TEXTS.offlineProduct } : {}),
+    });
   }
 
   _manual(): Promise<void> {

@@ -67,6 +67,8 @@ export interface ReviewSheetArgs {
   readonly source: MealSource;
   /** The picked photo's temporary path, shown and handed back in the meal. */
   readonly imagePath?: string | null;
+  /** A short remark under the title (e.g. that the values came from the device's cache). */
+  readonly note?: string;
 }
 
 /** How long the closing slide may take before the sheet is removed anyway. */
@@ -170,6 +172,11 @@ function ReviewSheet({
                 </span>
               )}
             </div>
+            {args.note && (
+              <p className="er-note" role="note">
+                {args.note}
+              </p>
+            )}
             {unreadable && (
               <div className="er-unreadable" role="note">
                 <IconHelp aria-hidden="true" />
