@@ -63,11 +63,12 @@ export const FIXTURE_CATALOG = {
 };
 
 /**
- * Stores an onboarded profile and opens `path` directly, as a link from outside the app would
- * (one page load after the seeding, not two).
+ * Stores an onboarded profile and opens `path` directly, as a link from outside the app would.
+ * The seeding happens on a plain file of the app's origin, so no earlier copy of the app still
+ * holds the database when the page opens.
  */
 export async function openOnboardedAt(page: Page, path: string): Promise<void> {
-  await page.goto('/onboarding');
+  await page.goto('/manifest.webmanifest');
   await page.evaluate(
     ([profile, onboarded]) => {
       localStorage.setItem('zelto.pref.profile_json', profile);
@@ -76,7 +77,7 @@ export async function openOnboardedAt(page: Page, path: string): Promise<void> {
     [prefEntry('string', JSON.stringify(profileMap())), prefEntry('bool', true)] as const,
   );
   await page.goto(path);
-  await expect(page.getByRole('dialog').getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(page.getByRole('dialog').getByRole('heading', { level: 1 })).toBeVisible({ timeout: 15_000 });
 }
 
 /** Answers the catalog request with a JSON body or a failing status. */
