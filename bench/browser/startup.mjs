@@ -3,7 +3,9 @@ import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { figure, launch, median, phone, preview } from './support.mjs';
 
-const app = await preview(4181);
+// BENCH_PORT and the port after it, when set, so runs beside others' don't collide.
+const basePort = Number(process.env.BENCH_PORT ?? 4181);
+const app = await preview(basePort);
 const browser = await launch();
 try {
   // JavaScript the main thread loads before the first screen (the worker and its wasm load beside it).
@@ -66,7 +68,7 @@ try {
 
 // 20,000 rows in one transaction through the worker, on a page of its own.
 execSync('npx vite build -c bench/browser/db-page/vite.config.ts --logLevel error', { stdio: 'inherit' });
-const page = await preview(4182, ['-c', 'bench/browser/db-page/vite.config.ts']);
+const page = await preview(basePort + 1, ['-c', 'bench/browser/db-page/vite.config.ts']);
 const b2 = await launch();
 try {
   const ctx = await b2.newContext(phone);

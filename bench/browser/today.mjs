@@ -79,7 +79,7 @@ function backup(now) {
   });
 }
 
-const app = await preview(4183, ['--outDir', OUT]);
+const app = await preview(Number(process.env.BENCH_PORT ?? 4183), ['--outDir', OUT]);
 const browser = await launch();
 try {
   const ctx = await browser.newContext(phone);

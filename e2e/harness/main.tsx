@@ -12,7 +12,9 @@ import {
   RulerPicker,
   type RulerPickerProps,
 } from '@/core/widgets';
+import { CoachScreen } from '@/features/coach/coach-screen/coach-screen';
 import { installPlatform, type Platform } from '@/platform';
+import { memoryPreferenceStore } from '@/platform/prefs/memory';
 import IconAdd from '~icons/material-symbols/add';
 import IconRemove from '~icons/material-symbols/remove';
 import { ScanDemo } from './scan-demo';
@@ -36,9 +38,8 @@ installPlatform({
   get sqlite() {
     return unavailable('sqlite');
   },
-  get prefs() {
-    return unavailable('prefs');
-  },
+  // The coach page runs on an empty preference store: a device that has no profile yet.
+  prefs: new URLSearchParams(location.search).get('w') === 'coach' ? memoryPreferenceStore() : undefined,
   get documents() {
     return unavailable('documents');
   },
@@ -234,6 +235,7 @@ const demos: Record<string, () => React.JSX.Element> = {
   chart: ChartDemo,
   repeat: RepeatDemo,
   scan: ScanDemo,
+  coach: CoachScreen,
 };
 const Demo = demos[params.get('w') ?? 'ruler'] ?? RulerDemo;
 

@@ -26,6 +26,15 @@ export interface BackupSeed {
   profile?: ProfileSeed;
   meals?: readonly MealRow[];
   sessions?: ReadonlyArray<{ id: number; started_at: number; day_key: string; finished: number }>;
+  body?: ReadonlyArray<{
+    id: number;
+    recorded_at: number;
+    weight_kg?: number | null;
+    waist_cm?: number | null;
+    photo_path?: string | null;
+  }>;
+  /** Photo files by "progress_photos/name", Base64. */
+  photos?: Record<string, string>;
   /** Extra typed preferences, e.g. the plan's start date. */
   prefs?: Record<string, { type: 'bool' | 'int' | 'double' | 'string' | 'stringList'; value: unknown }>;
 }
@@ -48,11 +57,16 @@ export function backupText(seed: BackupSeed): string {
         image_path: null,
         ...m,
       })),
-      body_metrics: [],
+      body_metrics: (seed.body ?? []).map((b) => ({
+        weight_kg: null,
+        waist_cm: null,
+        photo_path: null,
+        ...b,
+      })),
       workout_sessions: seed.sessions ?? [],
       set_entries: [],
     },
-    photos: {},
+    photos: seed.photos ?? {},
   });
 }
 

@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import { platform } from '@/platform';
-import IconNoPhoto from '~icons/material-symbols/hide-image-outline';
+import IconNoPhoto from '~icons/material-symbols/image-not-supported-outline';
 import { PhotoStore } from './photo-store';
 
 type State = { kind: 'loading' } | { kind: 'shown'; url: string } | { kind: 'missing' };
@@ -50,6 +50,10 @@ export function StoredPhoto(props: {
         alt={props.alt}
         className={props.className}
         style={{ objectFit: 'cover', ...props.style }}
+        data-photo="shown"
+        decoding="async"
+        // Bytes that are not a picture show the placeholder, never a broken image.
+        onError={() => setState({ kind: 'missing' })}
       />
     );
   }
@@ -58,6 +62,7 @@ export function StoredPhoto(props: {
       role="img"
       aria-label={state.kind === 'missing' ? `${props.alt} (photo missing)` : props.alt}
       className={props.className}
+      data-photo={state.kind}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -67,7 +72,7 @@ export function StoredPhoto(props: {
         ...props.style,
       }}
     >
-      {state.kind === 'missing' ? <IconNoPhoto aria-hidden="true" width={24} height={24} /> : null}
+      {state.kind === 'missing' ? <IconNoPhoto aria-hidden="true" width={22} height={22} /> : null}
     </div>
   );
 }

@@ -80,7 +80,8 @@ export function MiniLineChart({ values, color, height }: MiniLineChartProps) {
       drawn.current = { canvas, values, color, width, height };
       paintChart(canvas, values, color, width, height);
     };
-    draw(box.getBoundingClientRect().width);
+    // The observer reports the first size after layout, before the frame is painted; measuring
+    // here instead would force a layout of the whole screen for every chart.
     const ro = new ResizeObserver((entries) => {
       const e = entries[0];
       if (e) draw(e.contentRect.width);

@@ -1,11 +1,20 @@
-import { useRef } from 'react';
+import { Activity, type ComponentType, memo, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { setState, useAsync, useWatch } from '@/core/state';
 import { TrainingMode } from '@/features/profile/model/enums';
 import { profileProvider } from '@/features/profile/providers';
 import { selectedTabProvider, shownTab, visibleTabs } from './selected-tab';
 import { ShellNav } from './shell_nav';
-import { TAB_SCREENS } from './tab-screens';
+import { PREBUILT_TABS, prefetchOtherTabs, TAB_SCREENS } from './tab-screens';
+
+/** A tab's content; memoised so switching tabs re-renders none of them. */
+const TabContent = memo(function TabContent({ Screen, shown }: { Screen: ComponentType; shown: boolean }) {
+  return (
+    <Activity mode={shown ? 'visible' : 'hidden'}>
+      <Screen />
+    </Activity>
+  );
+});
 
 /** The main screen: up to four tabs, each built on first visit and then kept alive. */
 export function HomeShell() {
@@ -19,6 +28,10 @@ export function HomeShell() {
   // out of reach of touch, keyboard and screen readers until it closes.
   const covered = useLocation().pathname !== '/';
   visited.current.add(selected);
+  // Once the page is idle, the Coach and Progress tabs are built out of sight (no effects run,
+  // nothing is shown), so a first tap only has to reveal them.
+  const [warm, setWarm] = useState(false);
+  useEffect(() => prefetchOtherTabs(() => setWarm(true)), []);
 
   return (
     <div className="home-shell">
@@ -34,7 +47,9 @@ export function HomeShell() {
               inert={!on}
               data-tab={i}
             >
-              {visited.current.has(i) ? <Screen /> : null}
+              {visited.current.has(i) || (warm && PREBUILT_TABS.has(i)) ? (
+                <TabContent Screen={Screen} shown={visited.current.has(i)} />
+              ) : null}
             </div>
           );
         })}

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
 import { Link } from 'react-router';
 import { EXERCISE_LIBRARY_PATH } from '@/features/training/screens/routes';
 import { TabPlaceholder } from './tab-placeholder';
@@ -31,13 +31,79 @@ const TrainPlaceholder = () => (
     </Link>
   </TabPlaceholder>
 );
-const CoachPlaceholder = () => <TabPlaceholder title="Coach" />;
-const ProgressPlaceholder = () => <TabPlaceholder title="Progress" />;
+type ScreenModule = { default: ComponentType };
+
+/** A tab's chunk, loaded on demand or ahead; remembers the screen once it is in. */
+class DeferredChunk {
+  loaded: ComponentType | undefined;
+  private pending: Promise<ScreenModule> | undefined;
+  readonly Lazy: LazyExoticComponent<ComponentType>;
+
+  constructor(private readonly load: () => Promise<ScreenModule>) {
+    this.Lazy = lazy(() => this.fetch());
+  }
+
+  fetch(): Promise<ScreenModule> {
+    this.pending ??= this.load().then(
+      (m) => {
+        this.loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        // A failed fetch is retried by the next caller.
+        this.pending = undefined;
+        throw e;
+      },
+    );
+    return this.pending;
+  }
+
+  prefetch(): void {
+    this.fetch().catch(() => undefined);
+  }
+}
+
+/**
+ * Once the chunk is in (prefetched, or loaded by an earlier visit), the screen renders directly:
+ * a lazy component would still suspend for a turn first.
+ */
+function Deferred({ chunk }: { chunk: DeferredChunk }) {
+  const Loaded = chunk.loaded;
+  if (Loaded) return <Loaded />;
+  const Lazy = chunk.Lazy;
+  return (
+    <Suspense fallback={null}>
+      <Lazy />
+    </Suspense>
+  );
+}
+
+const coach = new DeferredChunk(() => import('@/features/coach/coach-screen/coach-screen'));
+const progress = new DeferredChunk(() => import('@/features/progress/progress-screen/progress-screen'));
+const CoachScreen = () => <Deferred chunk={coach} />;
+const ProgressScreen = () => <Deferred chunk={progress} />;
+
+/**
+ * Once the first screen is up and the page is idle, fetches the Coach and Progress chunks; each
+ * starts its own reads when evaluated, so a first tap on either finds its data waiting.
+ */
+export function prefetchOtherTabs(then: () => void = () => undefined): void {
+  const run = () => {
+    progress.prefetch();
+    coach.prefetch();
+    then();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 1000);
+}
+
+/** Tabs built ahead, hidden, once the page is idle (by index). */
+export const PREBUILT_TABS: ReadonlySet<number> = new Set([2, 3]);
 
 /** The screen of each tab, by fixed index. */
 export const TAB_SCREENS: readonly ComponentType[] = [
   TodayScreen,
   TrainPlaceholder,
-  CoachPlaceholder,
-  ProgressPlaceholder,
+  CoachScreen,
+  ProgressScreen,
 ];

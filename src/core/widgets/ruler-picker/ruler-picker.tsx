@@ -330,7 +330,9 @@ export function RulerPicker(props: RulerPickerProps) {
             initial={typing}
             onClose={closeDialog}
           />,
-          document.body,
+          // Inside a modal sheet the page outside it takes no pointer events or focus; the
+          // native dialog shows in the top layer wherever it sits in the tree.
+          sliderRef.current?.closest<HTMLElement>('[role="dialog"]') ?? document.body,
         )}
     </div>
   );

@@ -1,7 +1,14 @@
 import { subDays } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { dayKey } from './days';
-import { buildIntakeSummary, IntakeBand, IntakeDay, intakeDeficitNote } from './intake';
+import {
+  buildIntakeSummary,
+  IntakeBand,
+  IntakeDay,
+  intakeChartLayout,
+  intakeDeficitNote,
+  intakeVerdict,
+} from './intake';
 
 const NOW = new Date(2026, 10, 5, 18, 0); // the fortnight spans the fall-back change
 const day = new Date(2026, 10, 5);
@@ -132,5 +139,52 @@ describe('intakeDeficitNote', () => {
     ['under 0.1 kg', [1800, 1800, 1631]],
   ])('no note for %s', (_label, kcal) => {
     expect(note(...kcal)).toBeNull();
+  });
+});
+
+describe('intakeVerdict', () => {
+  const T = 2000;
+  it.each([
+    ['nothing logged', [], 'Log a day or two and your history shows up here.'],
+    ['one day on target', [2000], '1 of 1 logged day on target (within 10%). Nothing to change.'],
+    [
+      'two over, one under',
+      [2300, 2400, 1500],
+      "0 of 3 logged days on target (within 10%). 2 over — that's what eats the deficit.",
+    ],
+    [
+      'more under than over',
+      [1500, 1500, 2000, 2500],
+      '1 of 4 logged days on target (within 10%). 2 well under — under-eating is how you lose muscle, not just fat.',
+    ],
+    ['one over, one under', [2500, 1500], '0 of 2 logged days on target (within 10%).'],
+  ])('%s', (_, kcal, text) => {
+    expect(intakeVerdict(buildIntakeSummary(lastDays(kcal), T, NOW))).toBe(text);
+  });
+});
+
+describe('intakeChartLayout', () => {
+  it('scales to the higher of target and intake with headroom, and sizes bars by column', () => {
+    const s = buildIntakeSummary(lastDays([4000, 2000]), 2000, NOW);
+    const l = intakeChartLayout(s, 350, 132);
+    expect(l.scaleTop).toBeCloseTo(4720);
+    expect(l.baseline).toBe(116);
+    // Today's 4000 kcal stays inside the plot with room above it.
+    const today = l.bars[13]!;
+    expect(today.top).toBeCloseTo(116 - (4000 / 4720) * 116);
+    expect(today.top).toBeGreaterThan(0);
+    expect(l.targetY).toBeCloseTo(116 - (2000 / 4720) * 116);
+    expect(today.x).toBeCloseTo(25 * 13.5);
+    expect(today.width).toBeCloseTo(14);
+    // Unlogged days are 3-point stubs on the baseline.
+    expect(l.bars[0]).toMatchObject({ band: IntakeBand.notLogged, top: 113 });
+  });
+
+  it.each([
+    [40, 3],
+    [1000, 18],
+  ])('clamps the bar width at %i wide to %i', (width, bar) => {
+    const l = intakeChartLayout(buildIntakeSummary(new Map(), 2000, NOW), width, 132);
+    expect(l.bars.every((b) => b.width === bar)).toBe(true);
   });
 });

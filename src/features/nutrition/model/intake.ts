@@ -104,3 +104,57 @@ export function intakeDeficitNote(summary: IntakeSummary): string | null {
   if (kg < 0.1) return null;
   return `That deficit is roughly ${fixed(kg, 1)} kg of fat, if the estimates are honest — the scale is the real check.`;
 }
+
+/** The verdict line over the chart. */
+export function intakeVerdict(summary: IntakeSummary): string {
+  const logged = summary.loggedCount;
+  if (logged === 0) return 'Log a day or two and your history shows up here.';
+  const base = `${summary.onTargetCount} of ${logged} logged ${logged === 1 ? 'day' : 'days'} on target (within 10%).`;
+  if (summary.onTargetCount === logged) return `${base} Nothing to change.`;
+  if (summary.overCount > summary.underCount) {
+    return `${base} ${summary.overCount} over — that's what eats the deficit.`;
+  }
+  if (summary.underCount > summary.overCount) {
+    return `${base} ${summary.underCount} well under — under-eating is how you lose muscle, not just fat.`;
+  }
+  return base;
+}
+
+/** Bottom strip of the bar chart that holds the day labels. */
+export const INTAKE_LABEL_STRIP = 16;
+
+export interface IntakeBar {
+  /** Centre of the column. */
+  readonly x: number;
+  readonly width: number;
+  /** Top edge; the bar runs down to the baseline at `baseline`. */
+  readonly top: number;
+  readonly band: IntakeBand;
+}
+
+export interface IntakeChartLayout {
+  readonly scaleTop: number;
+  /** The plot's bottom edge (above the label strip). */
+  readonly baseline: number;
+  readonly targetY: number;
+  readonly bars: readonly IntakeBar[];
+}
+
+/** Where the bar chart draws each day in a `width` × `height` box. */
+export function intakeChartLayout(summary: IntakeSummary, width: number, height: number): IntakeChartLayout {
+  const n = summary.days.length;
+  let highest = 0;
+  for (const d of summary.days) if (d.calories !== null && d.calories > highest) highest = d.calories;
+  const scaleTop = Math.max(1, Math.max(summary.target, highest) * 1.18);
+  const h = height - INTAKE_LABEL_STRIP;
+  const yOf = (v: number) => h - (v / scaleTop) * h;
+  const w = n > 0 ? width / n : 0;
+  const barWidth = Math.min(18, Math.max(3, w * 0.56));
+  const bars = summary.days.map((d, i) => ({
+    x: w * (i + 0.5),
+    width: barWidth,
+    top: d.calories === null ? h - 3 : yOf(d.calories),
+    band: d.band,
+  }));
+  return { scaleTop, baseline: h, targetY: yOf(summary.target), bars };
+}
