@@ -1,6 +1,12 @@
 import { execSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
-import { ESTIMATION_BASE_URL, PRODUCTS_BASE_URL } from './e2e/support/servers/ports';
+import {
+  ESTIMATION_BASE_URL,
+  PRODUCTS_BASE_URL,
+  START_APP_PORT,
+  START_APP_URL,
+  START_SERVICE_PORT,
+} from './e2e/support/servers/ports';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -55,6 +61,14 @@ export default defineConfig({
       // The production build with its network services on the loopback fakes (e2e/support/servers).
       command: `VITE_ESTIMATION_BASE_URL=${ESTIMATION_BASE_URL} VITE_OPEN_FOOD_FACTS_BASE_URL=${PRODUCTS_BASE_URL} npx vite build --outDir ${appDist} --emptyOutDir --logLevel warn --bypass-lock && npx vite preview --outDir ${appDist} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    // The app with the real estimation service, started exactly as `npm start` starts them; a
+    // device's tokens come back every 10 s rather than 2 s, so a journey can meet the limit in time.
+    {
+      command: `env -u VITE_ESTIMATION_BASE_URL ZELTO_RATE_DEVICE_PER_MINUTE=6 ZELTO_APP_PORT=${START_APP_PORT} ZELTO_ESTIMATION_PORT=${START_SERVICE_PORT} ZELTO_APP_OUT_DIR=e2e/.start-dist node scripts/start.mjs`,
+      url: START_APP_URL,
       reuseExistingServer: false,
       timeout: 120_000,
     },

@@ -18,7 +18,7 @@ const names = async (page: Page) =>
 async function openLibraryFromTrain(page: Page) {
   await openOnboarded(page);
   await navButtons(page).filter({ hasText: 'Train' }).click();
-  await page.getByRole('link', { name: 'Library' }).click();
+  await page.getByRole('button', { name: 'Library' }).click();
   await expect(page).toHaveURL(/\/exercises$/);
   await expect(library(page)).toBeVisible();
 }
@@ -148,9 +148,9 @@ test.describe('exercise library', () => {
     await library(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/$/);
     await expect(library(page)).toHaveCount(0);
-    await expect(page.getByRole('region', { name: 'Train' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Train' })).toBeVisible();
     // A new visit starts empty.
-    await page.getByRole('link', { name: 'Library' }).click();
+    await page.getByRole('button', { name: 'Library' }).click();
     await expect(search(page)).toHaveValue('');
     await expect(rows(page)).toHaveCount(6);
   });

@@ -127,7 +127,10 @@ try {
             };
             const obs = new MutationObserver(done);
             obs.observe(document.body, { childList: true, subtree: true });
-            document.querySelector('a[href="/exercises"]').click();
+            const open = [...document.querySelectorAll('main[aria-label="Train"] button')].find(
+              (b) => b.textContent.trim() === 'Library',
+            );
+            open.click();
           }),
         count,
       );
@@ -137,10 +140,10 @@ try {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(`${app.url}/`);
       await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Train' }).click();
-      await page.getByRole('link', { name: 'Library' }).waitFor();
+      await page.getByRole('button', { name: 'Library' }).waitFor();
       first.push(await openLibrary(page));
       await page.getByRole('button', { name: 'Back', exact: true }).click();
-      await page.getByRole('link', { name: 'Library' }).waitFor();
+      await page.getByRole('button', { name: 'Library' }).waitFor();
       again.push(await openLibrary(page));
       longestFrames.push(await page.evaluate(() => window.__longest));
       await page.close();

@@ -32,7 +32,9 @@ installPlatform({
       for (const l of hapticListeners) l();
     },
     lightImpact() {},
+    mediumImpact() {},
   },
+  wakeLock: { acquire: async () => null },
   clock: { now: () => new Date() },
   randomBytes: (n: number) => crypto.getRandomValues(new Uint8Array(n)),
   get sqlite() {

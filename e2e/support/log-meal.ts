@@ -19,6 +19,11 @@ export async function openWithScript(
   replies: EstimationReply[] = [],
 ): Promise<void> {
   await script(device, replies);
+  await openWithDevice(page, device);
+}
+
+/** Opens the app onboarded with `device` as its identifier. */
+export async function openWithDevice(page: Page, device: string): Promise<void> {
   await page.addInitScript(
     ([key, value]) => {
       if (!localStorage.getItem(key)) localStorage.setItem(key, value);

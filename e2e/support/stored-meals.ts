@@ -26,6 +26,14 @@ export interface StoredMealRow {
  * with SQLite here. Call it last in a test, or navigate back to "/" afterwards.
  */
 export async function storedMeals(page: Page): Promise<StoredMealRow[]> {
+  return storedRows<StoredMealRow>(page, 'SELECT * FROM meals ORDER BY id');
+}
+
+/**
+ * The result of `sql` over the database as stored on the device (see `storedMeals`); the app is
+ * left to read it.
+ */
+export async function storedRows<T = Record<string, unknown>>(page: Page, sql: string): Promise<T[]> {
   await page.goto('/assets/data/sea_dishes.json');
   const b64 = await page.evaluate(async () => {
     for (let attempt = 0; attempt < 50; attempt++) {
@@ -72,10 +80,10 @@ export async function storedMeals(page: Page): Promise<StoredMealRow[]> {
     );
     if (rc !== 0) throw new Error(`sqlite3_deserialize failed: ${rc}`);
     return db.exec({
-      sql: 'SELECT * FROM meals ORDER BY id',
+      sql,
       rowMode: 'object',
       returnValue: 'resultRows',
-    }) as unknown as StoredMealRow[];
+    }) as unknown as T[];
   } finally {
     db.close();
   }

@@ -26,6 +26,16 @@ export interface BackupSeed {
   profile?: ProfileSeed;
   meals?: readonly MealRow[];
   sessions?: ReadonlyArray<{ id: number; started_at: number; day_key: string; finished: number }>;
+  sets?: ReadonlyArray<{
+    id: number;
+    session_id: number;
+    exercise_key: string;
+    set_index: number;
+    weight_kg: number;
+    reps: number;
+    rir: number | null;
+    logged_at: number;
+  }>;
   body?: ReadonlyArray<{
     id: number;
     recorded_at: number;
@@ -64,7 +74,7 @@ export function backupText(seed: BackupSeed): string {
         ...b,
       })),
       workout_sessions: seed.sessions ?? [],
-      set_entries: [],
+      set_entries: seed.sets ?? [],
     },
     photos: seed.photos ?? {},
   });

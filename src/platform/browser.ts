@@ -11,6 +11,7 @@ import { browserDocumentChannel } from './picker/browser';
 import { browserPreferenceStore } from './prefs/browser';
 import { WorkerSqliteOpener } from './sqlite/browser';
 import { requestPersistentStorage } from './storage-persistence';
+import { browserWakeLock } from './wake-lock/adapters';
 
 export interface BrowserPlatform extends Platform {
   readonly sqlite: WorkerSqliteOpener;
@@ -27,6 +28,7 @@ export function browserPlatform(): BrowserPlatform {
     assets: browserAssets,
     clock: systemClock,
     haptics: browserHaptics,
+    wakeLock: browserWakeLock,
     imagePicker: browserImagePicker(),
     randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
     barcodeScanner: browserBarcodeScanner(),

@@ -9,6 +9,7 @@ import type { AppLifecycle } from './lifecycle/types';
 import type { DocumentChannel } from './picker/types';
 import type { PreferenceStore } from './prefs/types';
 import type { SqliteOpener } from './sqlite/types';
+import type { ScreenWakeLock } from './wake-lock/types';
 
 /** Every platform interface the app uses, chosen once by the entry point (or a test). */
 export interface Platform {
@@ -23,6 +24,8 @@ export interface Platform {
   readonly assets: AssetBundle;
   readonly clock: Clock;
   readonly haptics: Haptics;
+  /** Keeps the screen on during a workout. */
+  readonly wakeLock: ScreenWakeLock;
   /** Camera and gallery pictures. */
   readonly imagePicker: ImagePicker;
   /** Cryptographically secure random bytes. */

@@ -11,6 +11,7 @@ import { ManualLifecycle } from './lifecycle/manual';
 import { ScriptedDocumentChannel } from './picker/scripted';
 import { memoryPreferenceStore } from './prefs/memory';
 import { MemorySqliteOpener } from './sqlite/node';
+import { RecordingWakeLock } from './wake-lock/adapters';
 
 export interface TestPlatform extends Platform {
   readonly sqlite: MemorySqliteOpener;
@@ -19,6 +20,7 @@ export interface TestPlatform extends Platform {
   readonly clock: FixedClock;
   readonly lifecycle: ManualLifecycle;
   readonly haptics: RecordingHaptics;
+  readonly wakeLock: RecordingWakeLock;
   readonly imagePicker: ScriptedImagePicker;
   readonly barcodeScanner: FakeBarcodeScanner;
 }
@@ -37,6 +39,7 @@ export function installTestPlatform(
     assets: nodeAssets(opts.assets),
     clock: new FixedClock(opts.now ?? new Date(2026, 4, 10, 12, 0, 0)),
     haptics: new RecordingHaptics(),
+    wakeLock: new RecordingWakeLock(),
     imagePicker: new ScriptedImagePicker(),
     randomBytes: (n) => webcrypto.getRandomValues(new Uint8Array(n)),
     barcodeScanner: new FakeBarcodeScanner(),

@@ -16,6 +16,16 @@ const OnboardingRoute = lazy(() => import('./onboarding-route'));
 const exerciseRoutes = () => import('@/features/training/screens/exercise-routes');
 const ExerciseLibraryRoute = lazy(() => exerciseRoutes().then((m) => ({ default: m.ExerciseLibraryRoute })));
 const ExerciseDetailRoute = lazy(() => exerciseRoutes().then((m) => ({ default: m.ExerciseDetailRoute })));
+const SessionRoute = lazy(() => import('@/features/training/session/session-route'));
+
+const exerciseDetail = {
+  path: 'exercise/:key',
+  element: (
+    <Suspense fallback={null}>
+      <ExerciseDetailRoute />
+    </Suspense>
+  ),
+};
 
 function SettingsRoute() {
   return (
@@ -82,13 +92,16 @@ export const routes = [
               </Suspense>
             ),
           },
+          exerciseDetail,
           {
-            path: 'exercise/:key',
+            // The detail page opens over the session, which must stay mounted beneath it.
+            path: 'session',
             element: (
               <Suspense fallback={null}>
-                <ExerciseDetailRoute />
+                <SessionRoute />
               </Suspense>
             ),
+            children: [exerciseDetail],
           },
         ],
       },

@@ -1,7 +1,4 @@
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
-import { Link } from 'react-router';
-import { EXERCISE_LIBRARY_PATH } from '@/features/training/screens/routes';
-import { TabPlaceholder } from './tab-placeholder';
 
 let todayChunk: Promise<typeof import('./home-screen/home-screen')> | undefined;
 
@@ -23,13 +20,6 @@ const TodayScreen = () => (
   <Suspense fallback={null}>
     <HomeScreen />
   </Suspense>
-);
-const TrainPlaceholder = () => (
-  <TabPlaceholder title="Train">
-    <Link className="btn-filled tab-placeholder-action" to={EXERCISE_LIBRARY_PATH}>
-      Library
-    </Link>
-  </TabPlaceholder>
 );
 type ScreenModule = { default: ComponentType };
 
@@ -78,8 +68,10 @@ function Deferred({ chunk }: { chunk: DeferredChunk }) {
   );
 }
 
+const train = new DeferredChunk(() => import('@/features/training/train-screen/train-screen'));
 const coach = new DeferredChunk(() => import('@/features/coach/coach-screen/coach-screen'));
 const progress = new DeferredChunk(() => import('@/features/progress/progress-screen/progress-screen'));
+const TrainScreen = () => <Deferred chunk={train} />;
 const CoachScreen = () => <Deferred chunk={coach} />;
 const ProgressScreen = () => <Deferred chunk={progress} />;
 
@@ -101,9 +93,4 @@ export function prefetchOtherTabs(then: () => void = () => undefined): void {
 export const PREBUILT_TABS: ReadonlySet<number> = new Set([2, 3]);
 
 /** The screen of each tab, by fixed index. */
-export const TAB_SCREENS: readonly ComponentType[] = [
-  TodayScreen,
-  TrainPlaceholder,
-  CoachScreen,
-  ProgressScreen,
-];
+export const TAB_SCREENS: readonly ComponentType[] = [TodayScreen, TrainScreen, CoachScreen, ProgressScreen];

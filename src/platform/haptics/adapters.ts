@@ -1,11 +1,18 @@
 import type { Haptics } from './types';
 
+function vibrate(ms: number): void {
+  if (typeof navigator !== 'undefined' && 'vibrate' in navigator) navigator.vibrate(ms);
+}
+
 export const browserHaptics = {
   selectionClick() {
-    if (typeof navigator !== 'undefined' && 'vibrate' in navigator) navigator.vibrate(5);
+    vibrate(5);
   },
   lightImpact() {
-    if (typeof navigator !== 'undefined' && 'vibrate' in navigator) navigator.vibrate(12);
+    vibrate(12);
+  },
+  mediumImpact() {
+    vibrate(20);
   },
 } satisfies Haptics;
 
@@ -17,5 +24,8 @@ export class RecordingHaptics implements Haptics {
   }
   lightImpact() {
     this.calls.push('light');
+  }
+  mediumImpact() {
+    this.calls.push('medium');
   }
 }

@@ -1,6 +1,7 @@
 export * from './exercise';
 export * from './exercise-catalog';
 export * from './exercise-guide';
+export * from './guided-session';
 export * from './iso-date-time';
 export * from './program-library';
 export * from './progression';
