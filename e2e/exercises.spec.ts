@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expectNoA11yViolations, navButtons, openOnboarded, screenshot } from './support/app';
-import { FIXTURE_CATALOG, openOnboardedAt, serveCatalog, shippedCatalog } from './support/exercises';
+import { expectNoA11yViolations, navButtons, screenshot } from './support/app';
+import {
+  FIXTURE_CATALOG,
+  openOnboardedAt,
+  seedOnboarded,
+  serveCatalog,
+  shippedCatalog,
+} from './support/exercises';
 import { expect, test } from './support/test';
 
 // Answers from the service worker's cache never reach page.route, which stands in for the
@@ -16,7 +22,8 @@ const names = async (page: Page) =>
   (await rows(page).locator('span[class*="name_"]').allTextContents()).map((s) => s.trim());
 
 async function openLibraryFromTrain(page: Page) {
-  await openOnboarded(page);
+  await seedOnboarded(page);
+  await page.goto('/');
   await navButtons(page).filter({ hasText: 'Train' }).click();
   await page.getByRole('button', { name: 'Library' }).click();
   await expect(page).toHaveURL(/\/exercises$/);
@@ -245,7 +252,9 @@ test.describe('exercise detail', () => {
 test.describe('at 320 px and 200 % text', () => {
   test.use({ viewport: { width: 320, height: 700 } });
   test('the library and detail wrap without overflowing', async ({ page }) => {
-    await openOnboarded(page);
+    await seedOnboarded(page);
+    await page.goto('/');
+    await expect(navButtons(page).first()).toBeVisible();
     // 200 % text (set through the CSSOM: the CSP refuses an inline style sheet).
     await page.evaluate(() => document.documentElement.style.setProperty('font-size', '32px', 'important'));
     for (const path of ['/exercises', '/exercise/bench']) {

@@ -63,11 +63,10 @@ export const FIXTURE_CATALOG = {
 };
 
 /**
- * Stores an onboarded profile and opens `path` directly, as a link from outside the app would.
- * The seeding happens on a plain file of the app's origin, so no earlier copy of the app still
- * holds the database when the page opens.
+ * Stores an onboarded profile, seeded on a plain file of the app's origin so that no earlier copy
+ * of the app still holds the database when the app opens next.
  */
-export async function openOnboardedAt(page: Page, path: string): Promise<void> {
+export async function seedOnboarded(page: Page): Promise<void> {
   await page.goto('/manifest.webmanifest');
   await page.evaluate(
     ([profile, onboarded]) => {
@@ -76,6 +75,11 @@ export async function openOnboardedAt(page: Page, path: string): Promise<void> {
     },
     [prefEntry('string', JSON.stringify(profileMap())), prefEntry('bool', true)] as const,
   );
+}
+
+/** An onboarded user opens `path` directly, as a link from outside the app would. */
+export async function openOnboardedAt(page: Page, path: string): Promise<void> {
+  await seedOnboarded(page);
   await page.goto(path);
   await expect(page.getByRole('dialog').getByRole('heading', { level: 1 })).toBeVisible({ timeout: 15_000 });
 }
