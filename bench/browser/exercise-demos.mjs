@@ -94,7 +94,8 @@ try {
       pace: 'standard',
       trainingMode: 'guided',
     });
-    const ctx = await browser.newContext(phone);
+    // The service worker would take the page over mid-run; what is timed here is the screen.
+    const ctx = await browser.newContext({ ...phone, serviceWorkers: 'block' });
     await ctx.addInitScript((profile) => {
       localStorage.setItem('zelto.pref.profile_json', JSON.stringify({ t: 'string', v: profile }));
       localStorage.setItem('zelto.pref.onboarded', JSON.stringify({ t: 'bool', v: true }));
@@ -120,7 +121,12 @@ try {
             const t0 = performance.now();
             window.__longest = 0;
             const done = () => {
-              if (document.querySelectorAll('ul[aria-label="Exercises"] > li').length !== count) return false;
+              if (
+                document.querySelectorAll(
+                  '[role="dialog"][aria-label="Exercise library"] ul[aria-label="Exercises"] > li',
+                ).length !== count
+              )
+                return false;
               obs.disconnect();
               requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
               return true;
