@@ -96,4 +96,17 @@ test.describe('installable app', () => {
     await expect(page.getByRole('button', { name: 'Log meal' })).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
   });
+
+  test('the "Weigh in" shortcut opens the Progress tab with its log sheet', async ({ page }) => {
+    await openOnboarded(page);
+    const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+    const shortcut = (manifest.shortcuts as { name: string; url: string }[]).find(
+      (s) => s.name === 'Weigh in',
+    );
+    expect(shortcut).toBeDefined();
+    await page.goto(shortcut!.url);
+    await expect(page.getByRole('main', { name: 'Progress' })).toBeVisible();
+    await expect(page.getByRole('dialog').filter({ hasText: 'Weight' }).first()).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
 });

@@ -286,7 +286,8 @@ test.describe('log meal failures', () => {
       const sheet = reviewSheet(page);
       await expect(sheet.getByRole('alert')).toHaveText(c.text, { timeout: 25_000 });
       await expect(sheet.getByRole('button', { name: 'Type it in' })).toBeVisible();
-      await expect(sheet.getByRole('button', { name: 'Log it' })).toBeDisabled();
+      // A failed estimate offers only the ways on: no disabled "Log it" beside them.
+      await expect(sheet.getByRole('button', { name: 'Log it' })).toHaveCount(0);
       if (c.name === '503') {
         await screenshot(page, 'review-failed');
         await expectNoA11yViolations(page);
@@ -301,7 +302,9 @@ test.describe('log meal failures', () => {
     });
   }
 
-  test('"Type it in" after a failure gives the empty form and keeps the source', async ({ page }) => {
+  test('"Type it in" after a failure gives an empty form named by the description, keeping the source', async ({
+    page,
+  }) => {
     await openWithScript(page, freshDeviceId(), [{ status: 503, body: {} }]);
     await describeMeal(page, 'something');
     const sheet = reviewSheet(page);
@@ -309,11 +312,12 @@ test.describe('log meal failures', () => {
     await expect(sheet.getByRole('heading', { name: 'Review estimate' })).toBeVisible();
     await expect(sheet.getByTestId('confidence-pill')).toHaveCount(0);
     await expect(sheet.getByLabel('Calories (kcal)')).toHaveValue('0');
+    await expect(sheet.getByLabel('Meal')).toHaveValue('something');
     await sheet.getByLabel('Calories (kcal)').fill('250');
     await logIt(page);
     await expect(snackBar(page)).toHaveText('Logged 250 kcal ✓');
     const [row] = await storedMeals(page);
-    expect(row).toMatchObject({ name: 'Meal', calories: 250, source: 'text', confidence: 1 });
+    expect(row).toMatchObject({ name: 'something', calories: 250, source: 'text', confidence: 1 });
   });
 
   test('an unreadable photo estimate shows the notice and "Log it anyway"', async ({ page }) => {
@@ -350,7 +354,8 @@ test.describe('log meal by barcode', () => {
     const sheet = reviewSheet(page);
     await expect(sheet.getByLabel('Meal')).toHaveValue('Trailfuel Protein bar');
     await expect(sheet.getByLabel('Calories (kcal)')).toHaveValue('212');
-    await expect(sheet.getByTestId('confidence-pill')).toHaveText('100% sure');
+    // A label is read, not estimated.
+    await expect(sheet.getByTestId('confidence-pill')).toHaveCount(0);
     await screenshot(page, 'review-barcode');
     await logIt(page);
     await expect(snackBar(page)).toHaveText('Logged 212 kcal ✓');
@@ -363,9 +368,7 @@ test.describe('log meal by barcode', () => {
     await openWithScript(page, freshDeviceId());
     await scanTyped(page, '5012345678917');
     const sheet = reviewSheet(page);
-    await expect(sheet.getByLabel('Meal')).toHaveValue(
-      '<img src=x onerror="window.__pwned=1">Oat drink (per 100 g)',
-    );
+    await expect(sheet.getByLabel('Meal')).toHaveValue('<img src=x onerror="window.__pwned=1">Oat drink');
     await logIt(page);
     const tile = mealTiles(page).filter({ hasText: '<img src=x onerror="window.__pwned=1">Oat drink' });
     await expect(tile).toHaveCount(1);
@@ -374,8 +377,11 @@ test.describe('log meal by barcode', () => {
   });
 
   for (const [code, text] of [
-    ['4006381333931', 'Product not found. Try photo or text instead.'],
-    ['5000000005031', 'AI logging is unavailable right now. You can still add this meal manually.'],
+    ['4006381333931', 'Product not found. Try photo or text instead.Enter manually'],
+    [
+      '5000000005031',
+      "The product database isn't answering right now. Try again, or enter the meal manually.Enter manually",
+    ],
     ['5000000004294', "We're a bit busy right now. Wait a moment and try again."],
     ['5000000005000', "Couldn't read that meal. Try again, or enter it manually."],
   ] as const) {

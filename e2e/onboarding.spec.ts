@@ -173,6 +173,18 @@ test.describe('field rules', () => {
     await expect.poll(values).toEqual([180, 80, 70]);
   });
 
+  test('the type-a-value dialog opened while a ruler glides offers where it is heading', async ({ page }) => {
+    await openOnboarding(page);
+    await chip(page, 'Female').click();
+    // At once, while the weight glides from the male default to the female one.
+    await ruler(page, 'Weight').getByTestId('ruler-readout').click();
+    const dialog = page.getByRole('dialog', { name: 'Weight', exact: true });
+    await expect(dialog).toBeVisible();
+    expect(Number(await dialog.getByRole('textbox').inputValue())).toBe(56);
+    await dialog.getByRole('button', { name: 'Set' }).click();
+    await expect.poll(() => rulerValue(page, 'Weight')).toBe(56);
+  });
+
   test('the sex chips work from the keyboard', async ({ page }) => {
     await openOnboarding(page);
     await chip(page, 'Male').focus();
@@ -384,7 +396,7 @@ test.describe('restore from a backup', () => {
     await expect(restoreButton(page)).toHaveText('Coming back? Restore from a backup');
     await expect(restoreButton(page)).toBeEnabled();
     await page.waitForTimeout(300);
-    await expect(page.locator('.zs-bar')).toHaveCount(0);
+    await expect(page.locator('[data-testid="snackbar"]')).toHaveCount(0);
     await expect(page).toHaveURL(/\/onboarding$/);
   });
 
@@ -413,7 +425,7 @@ test.describe('restore from a backup', () => {
     await expect(snackBar(page)).toHaveText("That doesn't look like a Zelto backup.");
     await pickFile(page, { name: 'b.json', text: 'nope' });
     await expect(snackBar(page)).toHaveText("That file isn't valid JSON.");
-    await expect(page.locator('.zs-bar')).toHaveCount(1);
+    await expect(page.locator('[data-testid="snackbar"]')).toHaveCount(1);
   });
 
   test('a backup without a profile restores, and the guard sends the user back', async ({ page }) => {

@@ -105,13 +105,13 @@ counter.describe('scan screen, camera on an empty counter', () => {
       .evaluate((b) => (b as HTMLElement).focus());
     await expect(dialog).toBeFocused();
 
-    const frame = await dialog.locator('.zs-frame').boundingBox();
+    const frame = await dialog.getByTestId('scan-frame').boundingBox();
     expect(frame).toMatchObject({ width: 260, height: 160 });
     expect(frame!.x + frame!.width / 2).toBeCloseTo(390 / 2, 0);
     expect(frame!.y + frame!.height / 2).toBeCloseTo(844 / 2, 0);
     const video = await page.getByTestId('scan-preview').boundingBox();
     expect(video).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
-    const style = await dialog.locator('.zs-frame').evaluate((el) => {
+    const style = await dialog.getByTestId('scan-frame').evaluate((el) => {
       const s = getComputedStyle(el);
       return [s.borderTopColor, s.borderTopWidth, s.borderTopLeftRadius];
     });
@@ -131,12 +131,12 @@ counter.describe('scan screen, camera on an empty counter', () => {
     const dialog = screen(page);
     await expect(page.getByRole('progressbar', { name: 'Starting the camera' })).toBeVisible();
     await expect(dialog).toHaveAttribute('data-phase', 'starting');
-    expect(await page.locator('.zs-spinner').evaluate((el) => getComputedStyle(el).borderTopColor)).toBe(
+    expect(await page.getByTestId('scan-spinner').evaluate((el) => getComputedStyle(el).borderTopColor)).toBe(
       'rgb(245, 166, 35)',
     );
     expect(await dialog.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
     await expect(page.getByText('Point at a product barcode')).toHaveCount(0);
-    await expect(dialog.locator('.zs-frame')).toHaveCount(0);
+    await expect(dialog.getByTestId('scan-frame')).toHaveCount(0);
     await expect(page.getByTestId('scan-preview')).toBeHidden();
     await screenshot(page, 'scan-starting');
     await expectNoA11yViolations(page);
@@ -208,7 +208,7 @@ counter.describe('scan screen, camera on an empty counter', () => {
       expect(await liveTracks(page)).toBe(0);
       // The history entry pushed for the page is gone again.
       await expect
-        .poll(() => page.evaluate(() => (history.state as { zeltoOverlay?: string })?.zeltoOverlay))
+        .poll(() => page.evaluate(() => (history.state as { zeltoLayer?: string })?.zeltoLayer))
         .toBe(undefined);
       await expect(page.getByRole('button', { name: 'Scan a barcode' })).toBeFocused();
     });
@@ -224,11 +224,11 @@ denied.describe('scan screen, camera access refused', () => {
   test('shows the permission page; the code can still be typed', async ({ page }) => {
     await openScanner(page);
     await expect(page.getByRole('alert')).toHaveText(
-      'Zelto needs camera access to scan barcodes. Enable it in Settings, or go back and enter the meal another way.',
+      'Zelto needs camera access to scan barcodes. Enable it in Settings, or type the code from the label below.',
     );
     await expect(page.getByRole('button', { name: 'Go back' })).toBeFocused();
     await expect(page.getByText('Point at a product barcode')).toHaveCount(0);
-    await expect(page.locator('.zs-frame')).toHaveCount(0);
+    await expect(page.getByTestId('scan-frame')).toHaveCount(0);
     await screenshot(page, 'scan-denied');
     await expectNoA11yViolations(page);
 
@@ -254,7 +254,7 @@ noCamera.describe('scan screen, device without a camera', () => {
   }) => {
     await openScanner(page);
     await expect(page.getByRole('alert')).toHaveText(
-      "This device can't scan barcodes. Go back and enter the meal another way.",
+      "This device can't scan barcodes. Type the code from the label below, or go back and enter the meal another way.",
     );
     await expect(page.getByLabel('Or type the number under the barcode')).toBeVisible();
     await screenshot(page, 'scan-no-camera');

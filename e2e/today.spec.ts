@@ -73,7 +73,7 @@ test.describe('Today tab', () => {
     await expect(ring(page).getByText(/^132 \/ \d+g$/)).toBeVisible();
     await expect(ring(page).getByText(/^33 \/ \d+g$/)).toBeVisible();
     // Macro colours: protein danger, carbs info, fat violet.
-    const fills = ring(page).locator('.hs-macro-fill');
+    const fills = ring(page).getByTestId('macro-fill');
     await expect(fills.nth(0)).toHaveCSS('background-color', 'rgb(255, 111, 145)');
     await expect(fills.nth(1)).toHaveCSS('background-color', 'rgb(53, 196, 196)');
     await expect(fills.nth(2)).toHaveCSS('background-color', 'rgb(155, 140, 255)');
@@ -91,9 +91,9 @@ test.describe('Today tab', () => {
     await expectNoA11yViolations(page);
 
     // With no snack bar up, the last meal scrolls clear of the floating button.
-    await expect(page.locator('.zs-bar')).toHaveCount(0, { timeout: 6_000 });
+    await expect(page.locator('[data-testid="snackbar"]')).toHaveCount(0, { timeout: 6_000 });
     await tab.getByText('Overnight oats with berries').scrollIntoViewIfNeeded();
-    await page.locator('.hs-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.getByTestId('today-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const last = await mealTiles(page).nth(1).boundingBox();
     const fab = await page.getByRole('button', { name: 'Log meal' }).boundingBox();
     expect(last!.y + last!.height).toBeLessThanOrEqual(fab!.y);
@@ -106,13 +106,13 @@ test.describe('Today tab', () => {
     const tile = mealTiles(page).filter({ hasText: 'Chicken pad kra pao' });
     await expect(tile).toHaveAttribute('data-meal-id', '4');
 
-    await swipeToStart(page, tile.locator('.hs-meal-tile'));
+    await swipeToStart(page, tile.getByTestId('meal-tile-body'));
     const bar = page.getByRole('status');
     await expect(bar).toContainText('Chicken pad kra pao with rice deleted');
     await expect(mealTiles(page)).toHaveCount(1);
     await expect(todayTab(page).getByText('1 logged')).toBeVisible();
-    // Persistent: still offered well after the usual four seconds.
-    await page.waitForTimeout(5_500);
+    // Offered for 5 seconds, past the usual four.
+    await page.waitForTimeout(4_300);
     await bar.getByRole('button', { name: 'Undo' }).click();
 
     await expect(mealTiles(page)).toHaveCount(2);
@@ -148,7 +148,7 @@ test.describe('Today tab', () => {
     // The persistent undo bar leaves "Log meal" uncovered.
     await page.waitForTimeout(300);
     const fab = await page.getByRole('button', { name: 'Log meal' }).boundingBox();
-    const bar = await page.locator('.zs-bar').boundingBox();
+    const bar = await page.locator('[data-testid="snackbar"]').boundingBox();
     expect(fab!.y + fab!.height).toBeLessThanOrEqual(bar!.y);
     await screenshot(page, 'today-deleted-snack');
     await page.getByRole('status').getByRole('button', { name: 'Undo' }).click();
@@ -206,7 +206,7 @@ test.describe('Today tab', () => {
     const goal = Number(goalText?.split(' ')[0]);
     await expect(ring(page).getByText(`+${4260 - goal}`, { exact: true })).toBeVisible();
     await expect(ring(page).getByText('kcal over')).toBeVisible();
-    await expect(ring(page).locator('.hs-ring')).toHaveAttribute('data-progress', String(4260 / goal));
+    await expect(ring(page).getByTestId('ring')).toHaveAttribute('data-progress', String(4260 / goal));
     await page.waitForTimeout(800);
     // The ring's arc end (top, just left of centre after a full sweep) is painted warn.
     const pixel = await ring(page)

@@ -76,3 +76,103 @@ export function median(xs) {
 export function figure(name, value) {
   process.stdout.write(`BENCH ${name}: ${value}\n`);
 }
+
+const DAYS = 5 * 365;
+const NAMES = ['Oats', 'Chicken rice', 'Greek yoghurt', 'Pho', 'Salad', 'Toast', 'Curry', 'Apple', 'Pasta'];
+
+/** Deterministic pseudo-random numbers so every run restores the same history. */
+function rng(seed) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+/**
+ * A backup file of an onboarded user with three meals a day for five years before today (plus
+ * `today` meals logged earlier today), always the same.
+ */
+export function fiveYearsBackup({ today: todayMeals = [] } = {}) {
+  const rand = rng(7);
+  const meals = [];
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  let id = 1;
+  for (let d = DAYS; d >= 1; d--) {
+    const day = new Date(today);
+    day.setDate(day.getDate() - d);
+    for (const hour of [8, 13, 19]) {
+      const at = new Date(day);
+      at.setHours(hour, Math.floor(rand() * 60));
+      meals.push({
+        id: id++,
+        logged_at: at.getTime(),
+        name: `${NAMES[Math.floor(rand() * NAMES.length)]} ${Math.floor(rand() * 40)}`,
+        calories: 150 + Math.floor(rand() * 900),
+        protein_g: Math.floor(rand() * 60),
+        carb_g: Math.floor(rand() * 120),
+        fat_g: Math.floor(rand() * 50),
+        source: 'manual',
+        confidence: 1,
+        image_path: null,
+      });
+    }
+  }
+  for (const m of todayMeals) {
+    const at = new Date(today);
+    at.setHours(m.hour ?? 8, 0);
+    meals.push({
+      id: id++,
+      logged_at: Math.min(at.getTime(), Date.now()),
+      source: 'manual',
+      confidence: 1,
+      image_path: null,
+      ...m.meal,
+    });
+  }
+  const profile = {
+    name: 'Sam',
+    age: 34,
+    heightCm: 175,
+    weightKg: 82,
+    sex: 'male',
+    activity: 'moderate',
+    goalWeightKg: 74,
+    targetDate: '2027-06-01T00:00:00.000',
+    pace: 'standard',
+    trainingMode: 'foodOnly',
+  };
+  return {
+    count: meals.length,
+    days: DAYS,
+    text: JSON.stringify({
+      format: 'zelto-backup',
+      version: 2,
+      exportedAt: '2026-05-10T08:00:00.000',
+      prefs: {
+        onboarded: { type: 'bool', value: true },
+        profile_json: { type: 'string', value: JSON.stringify(profile) },
+      },
+      db: { meals, body_metrics: [], workout_sessions: [], set_entries: [] },
+      photos: {},
+    }),
+  };
+}
+
+/** Restores `text` through onboarding's restore button and waits for the home shell. */
+export async function openWithBackup(page, url, text) {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'showOpenFilePicker', { value: undefined, configurable: true });
+  });
+  await page.goto(`${url}/onboarding`);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Coming back? Restore from a backup' }).click();
+  await (await chooser).setFiles({
+    name: 'backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(text),
+  });
+  await page.getByRole('navigation', { name: 'Main' }).waitFor({ timeout: 120_000 });
+  await page.getByRole('button', { name: 'Log meal' }).waitFor();
+}

@@ -88,8 +88,9 @@ try {
     Object.defineProperty(window, 'showOpenFilePicker', { value: undefined, configurable: true });
     // Stamp the moment the tab shows its ring and its meals (or its empty state).
     const seen = () =>
-      document.querySelector('.hs-ring canvas') &&
-      (document.querySelector('.hs-meals li') || document.querySelector('.hs-empty'));
+      document.querySelector('[data-testid="ring"] canvas') &&
+      (document.querySelector('ul[aria-label="Today\'s meals"] li') ||
+        document.querySelector('[data-testid="meals-empty"]'));
     const obs = new MutationObserver(() => {
       if (window.__todayShown === undefined && seen()) {
         window.__todayShown = performance.now();
@@ -112,7 +113,7 @@ try {
       buffer: Buffer.from(text),
     });
     await page.waitForFunction(() => window.__todayShown !== undefined, null, { timeout: 120_000 });
-    const count = await page.locator('.hs-meals li').count();
+    const count = await page.locator('ul[aria-label="Today\'s meals"] li').count();
     figure('seeded', `${MEALS} meals (${(text.length / 1024 / 1024).toFixed(1)} MiB backup), ${count} today`);
     await page.close();
   }

@@ -35,16 +35,44 @@ export function prefEntry(type: 'bool' | 'int' | 'double' | 'string' | 'stringLi
   return JSON.stringify({ t: type, v: value });
 }
 
-/** Stores an onboarded profile (as the app would) and opens the home shell. */
-export async function openOnboarded(page: Page, seed: ProfileSeed = {}): Promise<void> {
-  await page.goto('/onboarding');
+async function seedOnboarded(page: Page, seed: ProfileSeed, prefs: Record<string, string>): Promise<void> {
   await page.evaluate(
-    ([profile, onboarded]) => {
+    ([profile, onboarded, extra]) => {
       localStorage.setItem('zelto.pref.profile_json', profile);
       localStorage.setItem('zelto.pref.onboarded', onboarded);
+      for (const [key, value] of Object.entries(extra)) localStorage.setItem(`zelto.pref.${key}`, value);
     },
-    [prefEntry('string', JSON.stringify(profileMap(seed))), prefEntry('bool', true)] as const,
+    [prefEntry('string', JSON.stringify(profileMap(seed))), prefEntry('bool', true), prefs] as const,
   );
+}
+
+/**
+ * Stores an onboarded profile (as the app would), and any other preference entries (key → the
+ * text of `prefEntry`), then opens the home shell.
+ */
+export async function openOnboarded(
+  page: Page,
+  seed: ProfileSeed = {},
+  prefs: Record<string, string> = {},
+): Promise<void> {
+  await page.goto('/onboarding');
+  await seedOnboarded(page, seed, prefs);
+  await page.goto('/');
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+}
+
+/**
+ * Like `openOnboarded`, but seeds the store from a plain file of the origin, so the app starts
+ * only once: starting it twice in a row can lose the second start's race for the database file
+ * under load. (The service worker then first registers at "/".)
+ */
+export async function openOnboardedOnce(
+  page: Page,
+  seed: ProfileSeed = {},
+  prefs: Record<string, string> = {},
+): Promise<void> {
+  await page.goto('/assets/data/sea_dishes.json');
+  await seedOnboarded(page, seed, prefs);
   await page.goto('/');
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 }

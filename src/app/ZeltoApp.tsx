@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { RouterProvider } from 'react-router';
 import { Analytics } from '@/core/analytics';
 import { routerProvider } from '@/core/router';
@@ -6,9 +6,25 @@ import { useWatch } from '@/core/state';
 import { OverlayHost } from '@/core/widgets/overlay-host';
 import { platform } from '@/platform';
 
-/** The application root: the router inside the one dark theme. */
+/** The application root: the router inside the one dark theme; reminder taps open their tab. */
 export function ZeltoApp() {
   const router = useWatch(routerProvider);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    let stop: (() => void) | undefined;
+    let gone = false;
+    // Off the first screen's bundle: the reminder code loads beside the first frame.
+    void import('./reminder-taps').then(({ handleReminderTaps, notificationService }) => {
+      if (gone) return;
+      stop = handleReminderTaps(notificationService(), router, () => mounted.current);
+    });
+    return () => {
+      gone = true;
+      mounted.current = false;
+      stop?.();
+    };
+  }, [router]);
   useEffect(
     () =>
       platform().lifecycle.subscribe((state) => {

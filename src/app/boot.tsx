@@ -4,8 +4,10 @@ import { Analytics } from '@/core/analytics';
 import { AppDatabase } from '@/core/db/app-database';
 import { StateScope } from '@/core/state';
 import { PhotoStore } from '@/core/storage/photo-store';
+import { dropStaleBackLayers } from '@/core/widgets/back-layer/back-layer';
 import { showSnackBar } from '@/core/widgets/snackbar';
 import { SeaDishDb } from '@/features/nutrition/dishes/sea-dish-db';
+import { setRestOverPoster } from '@/features/training/session/rest-notice';
 import { installPlatform } from '@/platform';
 import { browserAppUpdates } from '@/platform/app-update/browser';
 import { browserPlatform } from '@/platform/browser';
@@ -19,6 +21,8 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
   const p = browserPlatform();
   installPlatform(p);
   p.sqlite.prewarm();
+  // Before the router listens: a reload with a sheet open lands on the screen beneath.
+  dropStaleBackLayers();
   const ownership = new WebLockOwnership();
 
   // Never open (or show) data while another tab owns it; take over when it closes.
@@ -89,6 +93,17 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
       await Analytics.instance.init();
     } catch {
       // analytics is optional
+    }
+    try {
+      const { NotificationService } = await import('@/features/notifications/notification-service');
+      // A rest that ran out while the app was hidden says so, where notifications are allowed.
+      setRestOverPoster(
+        (n) => void NotificationService.instance.showRestOver(n.title, n.body).catch(() => undefined),
+      );
+      await NotificationService.instance.init();
+      await NotificationService.instance.applyFromPrefs();
+    } catch {
+      // The app runs without reminders this time.
     }
   });
 }

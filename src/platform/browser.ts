@@ -7,10 +7,11 @@ import { fetchHttpClient } from './http/fetch-client';
 import { browserImagePicker } from './image-picker/browser';
 import type { Platform } from './index';
 import { browserLifecycle } from './lifecycle/browser';
+import { BrowserNotifications } from './notifications/browser';
 import { browserDocumentChannel } from './picker/browser';
 import { browserPreferenceStore } from './prefs/browser';
 import { WorkerSqliteOpener } from './sqlite/browser';
-import { requestPersistentStorage } from './storage-persistence';
+import { queryPersistence, requestPersistentStorage } from './storage-persistence';
 import { browserWakeLock } from './wake-lock/adapters';
 
 export interface BrowserPlatform extends Platform {
@@ -32,5 +33,7 @@ export function browserPlatform(): BrowserPlatform {
     imagePicker: browserImagePicker(),
     randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
     barcodeScanner: browserBarcodeScanner(),
+    notifications: new BrowserNotifications(),
+    storagePersistence: queryPersistence,
   };
 }

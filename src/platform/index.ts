@@ -6,9 +6,11 @@ import type { Haptics } from './haptics/types';
 import type { HttpClient } from './http/types';
 import type { ImagePicker } from './image-picker/types';
 import type { AppLifecycle } from './lifecycle/types';
+import type { LocalNotifications } from './notifications/types';
 import type { DocumentChannel } from './picker/types';
 import type { PreferenceStore } from './prefs/types';
 import type { SqliteOpener } from './sqlite/types';
+import type { PersistenceState } from './storage-persistence';
 import type { ScreenWakeLock } from './wake-lock/types';
 
 /** Every platform interface the app uses, chosen once by the entry point (or a test). */
@@ -32,6 +34,10 @@ export interface Platform {
   readonly randomBytes: (n: number) => Uint8Array;
   /** The rear camera with a barcode decoder. */
   readonly barcodeScanner: BarcodeScanner;
+  /** Local notifications scheduled on the device. */
+  readonly notifications: LocalNotifications;
+  /** Whether the browser keeps our storage under pressure (settings shows it). */
+  readonly storagePersistence: () => Promise<PersistenceState>;
 }
 
 let current: Platform | undefined;

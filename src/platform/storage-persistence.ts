@@ -25,3 +25,13 @@ export async function requestPersistentStorage(): Promise<PersistenceState> {
 export function persistenceState(): PersistenceState {
   return state;
 }
+
+/** Whether the browser has granted persistent storage, without asking for it. */
+export async function queryPersistence(): Promise<PersistenceState> {
+  try {
+    if (!navigator.storage?.persisted) return 'unsupported';
+    return (await navigator.storage.persisted()) ? 'persisted' : 'best-effort';
+  } catch {
+    return 'unsupported';
+  }
+}

@@ -8,6 +8,7 @@ import { fetchHttpClient } from './http/fetch-client';
 import { ScriptedImagePicker } from './image-picker/scripted';
 import { installPlatform, type Platform } from './index';
 import { ManualLifecycle } from './lifecycle/manual';
+import { RecordingNotifications } from './notifications/recording';
 import { ScriptedDocumentChannel } from './picker/scripted';
 import { memoryPreferenceStore } from './prefs/memory';
 import { MemorySqliteOpener } from './sqlite/node';
@@ -23,6 +24,7 @@ export interface TestPlatform extends Platform {
   readonly wakeLock: RecordingWakeLock;
   readonly imagePicker: ScriptedImagePicker;
   readonly barcodeScanner: FakeBarcodeScanner;
+  readonly notifications: RecordingNotifications;
 }
 
 /** Installs fresh Node adapters (real SQLite in memory) and returns them. */
@@ -43,6 +45,8 @@ export function installTestPlatform(
     imagePicker: new ScriptedImagePicker(),
     randomBytes: (n) => webcrypto.getRandomValues(new Uint8Array(n)),
     barcodeScanner: new FakeBarcodeScanner(),
+    notifications: new RecordingNotifications(),
+    storagePersistence: async () => 'persisted',
   };
   installPlatform(p);
   return p;

@@ -8,11 +8,11 @@ import {
 } from 'react-router';
 import { read, valueProvider } from '@/core/state';
 import { HomeShell } from '@/features/home/home_shell';
-import { TabPlaceholder } from '@/features/home/tab-placeholder';
 import { preloadTodayScreen } from '@/features/home/tab-screens';
 import { profileRepositoryProvider } from '@/features/profile/providers';
 
 const OnboardingRoute = lazy(() => import('./onboarding-route'));
+const SettingsScreen = lazy(() => import('@/features/settings/settings-screen'));
 const exerciseRoutes = () => import('@/features/training/screens/exercise-routes');
 const ExerciseLibraryRoute = lazy(() => exerciseRoutes().then((m) => ({ default: m.ExerciseLibraryRoute })));
 const ExerciseDetailRoute = lazy(() => exerciseRoutes().then((m) => ({ default: m.ExerciseDetailRoute })));
@@ -29,9 +29,9 @@ const exerciseDetail = {
 
 function SettingsRoute() {
   return (
-    <div className="route-overlay" role="dialog" aria-label="Settings">
-      <TabPlaceholder title="Settings" />
-    </div>
+    <Suspense fallback={null}>
+      <SettingsScreen />
+    </Suspense>
   );
 }
 

@@ -99,7 +99,7 @@ export function MiniLineChart({ values, color, height }: MiniLineChartProps) {
           alignItems: 'center',
           justifyContent: 'center',
           textAlign: 'center',
-          fontSize: 13,
+          fontSize: 'var(--type-body-small)',
           color: 'var(--text-muted)',
         }}
       >

@@ -3,6 +3,7 @@ import { palette } from '@/core/theme/palette';
 import { prepareCanvas } from './canvas';
 import { withOpacity } from './color';
 import { ringAnimationMs, ringArc, ringTarget, ringValueAt } from './progress-ring-math';
+import { prefersReducedMotion } from './viewport';
 
 export interface ProgressRingProps {
   /** Fraction of the goal; shown clamped to [0, 1]. */
@@ -13,9 +14,24 @@ export interface ProgressRingProps {
   readonly color: string;
   readonly size: number;
   readonly strokeWidth: number;
+  /** The part beyond a full ring (0 to 1), drawn over it as a second, thinner lap. */
+  readonly overflow?: number;
+  readonly overflowColor?: string;
 }
 
-function paintRing(canvas: HTMLCanvasElement, p: number, size: number, strokeWidth: number, color: string) {
+interface Lap {
+  readonly fraction: number;
+  readonly color: string;
+}
+
+function paintRing(
+  canvas: HTMLCanvasElement,
+  p: number,
+  size: number,
+  strokeWidth: number,
+  color: string,
+  lap: Lap | null,
+) {
   const ctx = prepareCanvas(canvas, size, size);
   if (!ctx) return;
   const c = size / 2;
@@ -34,12 +50,28 @@ function paintRing(canvas: HTMLCanvasElement, p: number, size: number, strokeWid
   ctx.beginPath();
   ctx.arc(c, c, arc.radius, arc.start, arc.start + arc.sweep);
   ctx.stroke();
+  // The second lap shows only once the first is drawn full.
+  if (!lap || lap.fraction <= 0 || p < 1) return;
+  ctx.lineWidth = Math.max(2, strokeWidth * 0.4);
+  ctx.strokeStyle = lap.color;
+  ctx.beginPath();
+  ctx.arc(c, c, arc.radius, arc.start, arc.start + 2 * Math.PI * Math.min(1, lap.fraction));
+  ctx.stroke();
 }
 
 /** A circular gauge that eases (700 ms, ease-out cubic) from the value shown to each new progress. */
-export function ProgressRing({ progress, child, color, size, strokeWidth }: ProgressRingProps) {
+export function ProgressRing({
+  progress,
+  child,
+  color,
+  size,
+  strokeWidth,
+  overflow = 0,
+  overflowColor = palette.danger,
+}: ProgressRingProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const state = useRef({ shown: 0, from: 0, to: 0, start: 0, raf: 0, color, size, strokeWidth });
+  const lap: Lap | null = overflow > 0 ? { fraction: overflow, color: overflowColor } : null;
+  const state = useRef({ shown: 0, from: 0, to: 0, start: 0, raf: 0, color, size, strokeWidth, lap });
   const target = ringTarget(progress);
 
   useLayoutEffect(() => {
@@ -47,19 +79,28 @@ export function ProgressRing({ progress, child, color, size, strokeWidth }: Prog
     s.color = color;
     s.size = size;
     s.strokeWidth = strokeWidth;
-    if (canvasRef.current) paintRing(canvasRef.current, s.shown, size, strokeWidth, color);
-  }, [color, size, strokeWidth]);
+    s.lap = overflow > 0 ? { fraction: overflow, color: overflowColor } : null;
+    if (canvasRef.current) paintRing(canvasRef.current, s.shown, size, strokeWidth, color, s.lap);
+  }, [color, size, strokeWidth, overflow, overflowColor]);
 
   useLayoutEffect(() => {
     const s = state.current;
     s.from = s.shown;
     s.to = target;
     s.start = performance.now();
+    if (prefersReducedMotion()) {
+      // No glide: the ring shows its value at once.
+      if (s.raf) cancelAnimationFrame(s.raf);
+      s.raf = 0;
+      s.shown = target;
+      if (canvasRef.current) paintRing(canvasRef.current, s.shown, s.size, s.strokeWidth, s.color, s.lap);
+      return;
+    }
     const frame = (now: number) => {
       s.raf = 0;
       const elapsed = Math.max(0, now - s.start);
       s.shown = ringValueAt(s.from, s.to, elapsed);
-      if (canvasRef.current) paintRing(canvasRef.current, s.shown, s.size, s.strokeWidth, s.color);
+      if (canvasRef.current) paintRing(canvasRef.current, s.shown, s.size, s.strokeWidth, s.color, s.lap);
       if (elapsed < ringAnimationMs) s.raf = requestAnimationFrame(frame);
     };
     if (!s.raf) s.raf = requestAnimationFrame(frame);
@@ -78,6 +119,7 @@ export function ProgressRing({ progress, child, color, size, strokeWidth }: Prog
     <div style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
       <canvas
         ref={canvasRef}
+        data-overflow={lap ? lap.fraction : undefined}
         style={{ position: 'absolute', inset: 0, width: size, height: size, display: 'block' }}
       />
       <div

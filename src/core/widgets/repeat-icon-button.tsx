@@ -1,6 +1,6 @@
-import './repeat-icon-button.css';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { platform } from '@/platform';
+import styles from './repeat-icon-button.module.css';
 import { RepeatScheduler } from './repeat-scheduler';
 
 export interface RepeatIconButtonProps {
@@ -62,7 +62,7 @@ export function RepeatIconButton({ icon, onPressed, tooltip, size = 20, color }:
     <button
       ref={ref}
       type="button"
-      className="zw-repeat"
+      className={styles.repeat}
       style={style}
       disabled={!enabled}
       aria-label={tooltip}

@@ -1,9 +1,11 @@
 import { Activity, type ComponentType, memo, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { setState, useAsync, useWatch } from '@/core/state';
+import { hideSnackBar } from '@/core/widgets/snackbar';
 import { TrainingMode } from '@/features/profile/model/enums';
 import { profileProvider } from '@/features/profile/providers';
 import { selectedTabProvider, shownTab, visibleTabs } from './selected-tab';
+import styles from './shell.module.css';
 import { ShellNav } from './shell_nav';
 import { PREBUILT_TABS, prefetchOtherTabs, TAB_SCREENS } from './tab-screens';
 
@@ -24,25 +26,24 @@ export function HomeShell() {
   const visible = visibleTabs(guided);
   const selected = shownTab(useWatch(selectedTabProvider), visible);
   const visited = useRef(new Set<number>([0]));
-  // A screen pushed over the shell (settings, the exercise screens) is modal: the tabs beneath are
-  // out of reach of touch, keyboard and screen readers until it closes.
-  const covered = useLocation().pathname !== '/';
   visited.current.add(selected);
   // Once the page is idle, the Coach and Progress tabs are built out of sight (no effects run,
   // nothing is shown), so a first tap only has to reveal them.
   const [warm, setWarm] = useState(false);
   useEffect(() => prefetchOtherTabs(() => setWarm(true)), []);
+  // A page pushed over the shell (settings) hides it from assistive tech and the keyboard.
+  const covered = useLocation().pathname !== '/';
 
   return (
-    <div className="home-shell">
-      <div className="shell-body" inert={covered}>
+    <div className={styles.shell}>
+      <div className={styles.body} inert={covered}>
         {TAB_SCREENS.map((Screen, i) => {
           const on = i === selected;
           return (
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: slots are fixed by tab index
               key={i}
-              className="shell-slot"
+              className={styles.slot}
               hidden={!on}
               inert={!on}
               data-tab={i}
@@ -54,12 +55,17 @@ export function HomeShell() {
           );
         })}
       </div>
-      <ShellNav
-        inert={covered}
-        visible={visible}
-        selected={selected}
-        onSelect={(tab) => setState(selectedTabProvider, tab)}
-      />
+      <div className={styles.navSlot} inert={covered}>
+        <ShellNav
+          visible={visible}
+          selected={selected}
+          onSelect={(tab) => {
+            // A message belongs to the tab it was shown on.
+            if (tab !== selected) hideSnackBar();
+            setState(selectedTabProvider, tab);
+          }}
+        />
+      </div>
       <Outlet />
     </div>
   );

@@ -7,7 +7,7 @@ import IconToday from '~icons/material-symbols/restaurant';
 import IconTodayOutline from '~icons/material-symbols/restaurant-outline';
 import IconProgress from '~icons/material-symbols/show-chart';
 import IconProgressOutline from '~icons/material-symbols/show-chart-outline';
-import './shell.css';
+import styles from './shell.module.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 
@@ -22,11 +22,9 @@ export function ShellNav(props: {
   visible: readonly number[];
   selected: number;
   onSelect: (tabIndex: number) => void;
-  /** Out of reach while a screen is pushed over the shell. */
-  inert?: boolean;
 }) {
   return (
-    <nav className="shell-nav" aria-label="Main" inert={props.inert}>
+    <nav className={styles.nav} aria-label="Main" data-bottom-nav="">
       {props.visible.map((tab) => {
         const t = TABS[tab]!;
         const on = tab === props.selected;
@@ -35,14 +33,14 @@ export function ShellNav(props: {
           <button
             key={tab}
             type="button"
-            className={on ? 'shell-dest selected' : 'shell-dest'}
+            className={on ? `${styles.dest} ${styles.selected}` : styles.dest}
             aria-current={on ? 'page' : undefined}
             onClick={() => props.onSelect(tab)}
           >
-            <span className="shell-indicator">
+            <span className={styles.indicator}>
               <Glyph aria-hidden="true" width={24} height={24} />
             </span>
-            <span className="shell-label">{t.label}</span>
+            <span className={styles.label}>{t.label}</span>
           </button>
         );
       })}

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
+import styles from './tab-placeholder.module.css';
 
 /** Stands in for a screen that is not built yet. */
 export function TabPlaceholder({ title, children }: { title: string; children?: ReactNode }) {
   return (
-    <section className="tab-placeholder" aria-label={title}>
+    <section className={styles.placeholder} aria-label={title}>
       <h1>{title}</h1>
       {children}
     </section>

@@ -1,5 +1,13 @@
 import { AppDatabase } from '@/core/db/app-database';
-import { asyncProvider, counterProvider, lazyStateProvider, read, valueProvider } from '@/core/state';
+import {
+  asyncProvider,
+  counterProvider,
+  lazyStateProvider,
+  read,
+  setState,
+  stateProvider,
+  valueProvider,
+} from '@/core/state';
 import { platform } from '@/platform';
 import { MealRepository } from './meal-repository';
 import { localDay } from './model/days';
@@ -39,3 +47,47 @@ export const consistencyProvider = asyncProvider<number>(async (watch) => {
   const days = await read(mealRepositoryProvider).loggedDays({ limit: 400 });
   return loggingConsistency(days, platform().clock.now());
 }, 'consistency');
+
+/** A meal being stored, shown on the Today tab before its write completes. */
+export interface PendingMeal {
+  readonly key: number;
+  readonly meal: Meal;
+  /** The write finished: the next read of the day lists the stored row instead. */
+  readonly settled: boolean;
+}
+
+/** Meals the user just logged, shown at once; each leaves when the day's list has the stored row. */
+export const pendingMealsProvider = stateProvider<readonly PendingMeal[]>([], 'pendingMeals');
+
+let nextPendingKey = 1;
+
+/**
+ * Shows `meal` on the Today tab now. `stored` marks it written (the next list read replaces it),
+ * `failed` takes it away again.
+ */
+export function showPendingMeal(meal: Meal): { stored(): void; failed(): void } {
+  const key = nextPendingKey++;
+  setState(pendingMealsProvider, [...read(pendingMealsProvider), { key, meal, settled: false }]);
+  return {
+    stored: () =>
+      setState(
+        pendingMealsProvider,
+        read(pendingMealsProvider).map((p) => (p.key === key ? { ...p, settled: true } : p)),
+      ),
+    failed: () =>
+      setState(
+        pendingMealsProvider,
+        read(pendingMealsProvider).filter((p) => p.key !== key),
+      ),
+  };
+}
+
+/** Called with each new read of the day: the settled pending meals are in it now. */
+export function dropSettledPendingMeals(): void {
+  const list = read(pendingMealsProvider);
+  if (list.some((p) => p.settled))
+    setState(
+      pendingMealsProvider,
+      list.filter((p) => !p.settled),
+    );
+}

@@ -123,6 +123,52 @@ describe('add, delete, logAgain', () => {
   });
 });
 
+describe('update', () => {
+  it('rewrites every field of the same row and leaves the others alone', async () => {
+    const [id, otherId] = await addAll([
+      meal('Soup', at(2026, 5, 10, 9), 300, { imagePath: 'meal_photos/s.jpg', source: MealSource.photo }),
+      meal('Bread', at(2026, 5, 10, 10)),
+    ]);
+    const edited = meal('Pho', at(2026, 5, 9, 19, 30), 450, {
+      id,
+      imagePath: 'meal_photos/s.jpg',
+      source: MealSource.photo,
+      confidence: 0.5,
+      sharedCount: 2,
+      shareFraction: 0.5,
+      rawCalories: 900,
+      rawProteinG: 60,
+      rawCarbG: 100,
+      rawFatG: 40,
+    });
+    expect(await repo.update(edited)).toBe(true);
+    expect(await repo.mealsForDay(at(2026, 5, 9))).toEqual([edited]);
+    expect((await repo.mealsForDay(NOW)).map((m) => m.id)).toEqual([otherId]);
+    // Back to unshared: the sharing columns are cleared, not kept.
+    const plain = edited.copyWith({
+      sharedCount: null,
+      shareFraction: null,
+      rawCalories: null,
+      rawProteinG: null,
+      rawCarbG: null,
+      rawFatG: null,
+    });
+    await repo.update(plain);
+    expect(await repo.mealsForDay(at(2026, 5, 9))).toEqual([plain]);
+  });
+
+  it('changes nothing and says so when the row is gone', async () => {
+    const [id] = await addAll([meal('Soup', at(2026, 5, 10, 9))]);
+    await repo.delete(id!);
+    expect(await repo.update(meal('Soup', at(2026, 5, 10, 9), 100, { id }))).toBe(false);
+    expect(await repo.mealsForDay(NOW)).toEqual([]);
+  });
+
+  it('refuses a meal that was never stored', async () => {
+    await expect(repo.update(meal('Soup', NOW))).rejects.toBeInstanceOf(RangeError);
+  });
+});
+
 describe('mealsForDay', () => {
   it('returns the day newest first', async () => {
     await addAll([meal('Lunch', at(2026, 5, 10, 12)), meal('Breakfast', at(2026, 5, 10, 7))]);

@@ -43,6 +43,22 @@ export class MealRepository {
     return result.lastInsertRowId;
   }
 
+  /**
+   * Rewrites the stored row of `meal.id` with every field of the meal, in one statement. Yields
+   * false, changing nothing, when that row is gone (deleted meanwhile).
+   */
+  async update(meal: Meal): Promise<boolean> {
+    if (meal.id === null) throw new RangeError('Only a stored meal can be updated');
+    const db = await this.connection();
+    const map = meal.toMap();
+    const cols = Object.keys(map).filter((c) => c !== 'id');
+    const result = await db.execute(
+      `UPDATE meals SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
+      [...cols.map((c) => map[c] ?? null), meal.id],
+    );
+    return result.changes > 0;
+  }
+
   /** Deletes the row; an id that is gone already is not an error. The photo file stays. */
   async delete(id: number): Promise<void> {
     const db = await this.connection();

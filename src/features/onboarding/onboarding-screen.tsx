@@ -1,6 +1,5 @@
 import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-900.css';
-import './onboarding.css';
 import { type CSSProperties, type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Analytics } from '@/core/analytics';
@@ -26,6 +25,7 @@ import {
   type Tone,
   trainingModeNote,
 } from './model/onboarding-form';
+import styles from './onboarding.module.css';
 import { invalidateRestored, openAndRestore, restoreFailureMessage, startPlan } from './onboarding-actions';
 
 const toneVar: Record<Tone, string> = {
@@ -106,10 +106,10 @@ export function OnboardingScreen() {
   };
 
   return (
-    <main className="ob-page">
-      <div className="ob-content">
-        <h1 className="ob-title">Zelto</h1>
-        <p className="ob-subtitle">{subtitleFor(p.trainingMode)}</p>
+    <main className={styles.page}>
+      <div className={styles.content}>
+        <h1 className={styles.title}>Zelto</h1>
+        <p className={styles.subtitle}>{subtitleFor(p.trainingMode)}</p>
 
         <NameSection value={nameText} onChange={setNameText} />
 
@@ -181,7 +181,7 @@ export function OnboardingScreen() {
           selected={p.trainingMode}
           onSelect={(m) => edit((f) => OnboardingForm.setTrainingMode(f, m))}
         >
-          <p className="ob-note">{trainingModeNote(p.trainingMode)}</p>
+          <p className={styles.note}>{trainingModeNote(p.trainingMode)}</p>
         </ChipSection>
 
         {guided && (
@@ -192,7 +192,7 @@ export function OnboardingScreen() {
             selected={form.gymDays}
             onSelect={(n) => edit((f) => OnboardingForm.setGymDays(f, n))}
           >
-            <p className="ob-note">{gymDaysNote}</p>
+            <p className={styles.note}>{gymDaysNote}</p>
           </ChipSection>
         )}
 
@@ -215,13 +215,13 @@ export function OnboardingScreen() {
             footnote={goalFootnote(p)}
             onChanged={(v) => edit((f) => OnboardingForm.setGoal(f, v, now()))}
           />
-          <fieldset className="ob-fieldset ob-presets">
+          <fieldset className={`${styles.fieldset} ${styles.presets}`}>
             <legend className="sr-only">Goal presets</legend>
             {goalPresets(p).map((preset) => (
               <button
                 key={preset.label}
                 type="button"
-                className="ob-preset"
+                className={styles.preset}
                 aria-pressed={preset.selected}
                 disabled={preset.value === null}
                 onClick={() => {
@@ -243,7 +243,7 @@ export function OnboardingScreen() {
           onSelect={(g) => edit((f) => OnboardingForm.setPace(f, g, now()))}
         />
 
-        <p className="ob-arrival" style={{ color: toneVar[arrival.tone] }}>
+        <p className={styles.arrival} style={{ color: toneVar[arrival.tone] }}>
           {arrival.text}
         </p>
 
@@ -254,11 +254,16 @@ export function OnboardingScreen() {
           paceColor={toneVar[pace.tone]}
         />
 
-        <button type="button" className="btn-filled ob-start" onClick={onStart}>
+        <button type="button" className={`btn-filled ${styles.start}`} onClick={onStart}>
           Start my plan
         </button>
-        <div className="ob-restore-row">
-          <button type="button" className="btn-text ob-restore" aria-disabled={restoring} onClick={onRestore}>
+        <div className={styles.restoreRow}>
+          <button
+            type="button"
+            className={`btn-text ${styles.restore}`}
+            aria-disabled={restoring}
+            onClick={onRestore}
+          >
             {restoring ? 'Restoring…' : 'Coming back? Restore from a backup'}
           </button>
         </div>
@@ -270,8 +275,8 @@ export function OnboardingScreen() {
 function Section(props: { title: string; children: ReactNode }) {
   const id = useId();
   return (
-    <section className="ob-section" aria-labelledby={id}>
-      <h2 id={id} className="ob-label">
+    <section className={styles.section} aria-labelledby={id}>
+      <h2 id={id} className={styles.label}>
         {props.title}
       </h2>
       {props.children}
@@ -282,13 +287,13 @@ function Section(props: { title: string; children: ReactNode }) {
 function NameSection(props: { value: string; onChange: (v: string) => void }) {
   const id = useId();
   return (
-    <section className="ob-section">
-      <h2 className="ob-label">
+    <section className={styles.section}>
+      <h2 className={styles.label}>
         <label htmlFor={id}>What should I call you?</label>
       </h2>
       <input
         id={id}
-        className="ob-name"
+        className={styles.name}
         type="text"
         placeholder="Your first name"
         maxLength={24}
@@ -317,17 +322,17 @@ function ChipSection<T>(props: {
 }) {
   const name = useId();
   return (
-    <fieldset className="ob-section ob-fieldset">
-      <legend className="ob-label">{props.title}</legend>
-      <div className="ob-chips">
+    <fieldset className={`${styles.section} ${styles.fieldset}`}>
+      <legend className={styles.label}>{props.title}</legend>
+      <div className={styles.chips}>
         {props.options.map((o) => {
           const on = o === props.selected;
           const text = props.label(o);
           return (
-            <label key={text} className={on ? 'ob-chip selected' : 'ob-chip'}>
+            <label key={text} className={on ? `${styles.chip} ${styles.selected}` : styles.chip}>
               <input
                 type="radio"
-                className="ob-radio"
+                className={styles.radio}
                 name={name}
                 checked={on}
                 onChange={() => props.onSelect(o)}
@@ -352,34 +357,34 @@ function TargetsCard(props: { targets: Targets; bmi: string; paceText: string; p
   const { targets } = props;
   const id = useId();
   return (
-    <section className="ob-targets" aria-labelledby={id} data-testid="targets-card">
-      <h2 id={id} className="ob-targets-title">
+    <section className={styles.targets} aria-labelledby={id} data-testid="targets-card">
+      <h2 id={id} className={styles.targetsTitle}>
         Your daily targets
       </h2>
-      <p className="ob-kcal">
-        <span className="ob-kcal-value" data-testid="target-calories">
+      <p className={styles.kcal}>
+        <span className={styles.kcalValue} data-testid="target-calories">
           {targets.calories}
         </span>{' '}
-        <span className="ob-kcal-unit">kcal</span>
+        <span className={styles.kcalUnit}>kcal</span>
       </p>
-      <div className="ob-macros">
+      <div className={styles.macros}>
         {macroTiles.map((m) => (
           <div
             key={m.key}
-            className="ob-macro"
+            className={styles.macro}
             style={{ '--macro': `var(--${m.color})`, background: alpha(m.color, 0.12) } as CSSProperties}
           >
-            <span className="ob-macro-grams" data-testid={`target-${m.name.toLowerCase()}`}>
+            <span className={styles.macroGrams} data-testid={`target-${m.name.toLowerCase()}`}>
               {targets[m.key]}g
             </span>
-            <span className="ob-macro-name">{m.name}</span>
+            <span className={styles.macroName}>{m.name}</span>
           </div>
         ))}
       </div>
-      <p className="ob-tdee" data-testid="target-tdee">
+      <p className={styles.tdee} data-testid="target-tdee">
         TDEE ≈ {targets.tdee} kcal · BMI {props.bmi}
       </p>
-      <p className="ob-pace" style={{ color: props.paceColor }} data-testid="pace-line">
+      <p className={styles.pace} style={{ color: props.paceColor }} data-testid="pace-line">
         {props.paceText}
       </p>
     </section>

@@ -1,5 +1,5 @@
 import { AppDatabase } from '@/core/db/app-database';
-import { asyncProvider, counterProvider, read, valueProvider } from '@/core/state';
+import { asyncProvider, counterProvider, read, stateProvider, valueProvider } from '@/core/state';
 import { BodyRepository } from './body-repository';
 import type { BodyMetric } from './model/body-metric';
 
@@ -16,3 +16,6 @@ export const bodyMetricsProvider = asyncProvider<BodyMetric[]>(async (watch) => 
   watch(bodyRefreshProvider);
   return read(bodyRepositoryProvider).all();
 }, 'bodyMetrics');
+
+/** Set by the installed app's "Weigh in" shortcut: the Progress tab opens its log sheet once. */
+export const weighInRequestedProvider = stateProvider(false, 'weighInRequested');

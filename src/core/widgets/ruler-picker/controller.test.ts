@@ -321,11 +321,66 @@ describe('RulerController: nudges and typed values', () => {
     expect(host.clicks).toBe(0);
   });
 
+  it('the dialog opened mid-glide offers the value the tape is heading for', () => {
+    const { c, host } = make(weight);
+    // A new value from the parent (a sex change moving the goal, say) starts a glide.
+    c.update({ ...weight, value: 64 });
+    c.frame(0.05);
+    expect(c.snapped).not.toBeCloseTo(64, 5);
+    expect(c.beginTyping()).toBe('64.0');
+    expect([c.motion, c.snapped]).toEqual([null, 64]);
+    expect(host.reports).toEqual([]);
+  });
+
+  it('the dialog opened mid-fling offers where the fling comes to rest, and reports it', () => {
+    const { c, host } = make(weight);
+    c.dragStart();
+    c.dragUpdate(-35);
+    c.dragEnd(-2000);
+    c.frame(0.05);
+    const heading = c.beginTyping();
+    const rested = make(weight);
+    rested.c.dragStart();
+    rested.c.dragUpdate(-35);
+    rested.c.dragEnd(-2000);
+    rested.run();
+    // A fling ends in a settle onto the nearest step: the same value either way.
+    expect(Number(heading)).toBeCloseTo(rested.c.snapped, 5);
+    expect(host.reports.at(-1)).toBeCloseTo(rested.c.snapped, 5);
+  });
+
   it('disposal stops the motion', () => {
     const { c, host } = make(weight);
     c.update({ ...weight, value: 72 });
     c.dispose();
     expect(host.ticking).toBe(false);
     expect(c.motion).toBeNull();
+  });
+});
+
+describe('RulerController: reduced motion', () => {
+  const calm = { ...weight, reducedMotion: true };
+
+  it.each([
+    ['a fast release', -2500],
+    ['a slow release', -50],
+  ])('%s lands on the nearest step at once and reports it, with no ticker', (_, vx) => {
+    const { c, host } = make(calm);
+    c.dragStart();
+    c.dragUpdate(-7 * 3 - 3); // 3 steps and 3 px (under half a step) towards higher values
+    c.dragEnd(vx);
+    expect(c.motion).toBeNull();
+    expect(host.ticking).toBe(false);
+    expect(c.value).toBeCloseTo(70.3, 9);
+    expect(host.reports.at(-1)).toBe(70.3);
+  });
+
+  it('a value from the parent is shown at once, without a glide or a report', () => {
+    const { c, host } = make(calm);
+    c.update({ ...calm, value: 72 });
+    expect(c.motion).toBeNull();
+    expect(host.ticking).toBe(false);
+    expect(c.value).toBeCloseTo(72, 9);
+    expect(host.reports).toEqual([]);
   });
 });

@@ -23,6 +23,8 @@ export interface RulerSettings {
   readonly pxPerStep: number;
   readonly decimals: number;
   readonly hapticEvery: number;
+  /** The user asked for less motion: no fling or glide; releases land on their step at once. */
+  readonly reducedMotion?: boolean;
 }
 
 /** What the controller needs from its surroundings. */
@@ -45,7 +47,8 @@ export class RulerController {
   private _settings: RulerSettings;
   private _geometry: RulerGeometry;
   private _value: number;
-  private _motion: { kind: _Motion; sim: Simulation; startPx: number; moved: boolean } | null = null;
+  private _motion: { kind: _Motion; sim: Simulation; startPx: number; endPx: number; moved: boolean } | null =
+    null;
   private _elapsed = 0;
   private _dragging = false;
   private _lastTickGroup: number | null = null;
@@ -132,11 +135,12 @@ export class RulerController {
     if (!this._dragging) return;
     this._dragging = false;
     const v = -vx;
-    if (Math.abs(v) < flingThreshold) {
+    if (Math.abs(v) < flingThreshold || this._settings.reducedMotion) {
       this._settle();
       return;
     }
-    this._start('fling', new ClampingScrollSimulation(this._geometry.px(this._value), v));
+    const fling = new ClampingScrollSimulation(this._geometry.px(this._value), v);
+    this._start('fling', fling, fling.x(fling.duration));
   }
 
   /** Advances the running motion to `t` seconds after its start. */
@@ -184,8 +188,16 @@ export class RulerController {
 
   /** Stops any motion and returns the text the dialog starts with. */
   beginTyping(): string {
+    const m = this._motion;
+    if (!m) return bare(this.snapped, this._settings.decimals);
+    // Offer where the tape is heading, not a value caught mid-motion; the tape jumps there.
+    const g = this._geometry;
+    const v = g.snap(g.valueFor(Math.min(g.maxPx, Math.max(0, m.endPx))));
     this._stopMotion();
-    return bare(this.snapped, this._settings.decimals);
+    this._value = v;
+    this._host.redraw();
+    if (m.kind !== 'glide') this._report(v);
+    return bare(v, this._settings.decimals);
   }
 
   /** A value confirmed in the dialog: clamped onto a step and reported even when unchanged. */
@@ -223,26 +235,33 @@ export class RulerController {
     const g = this._geometry;
     const target = g.px(this.snapped);
     const here = g.px(this._value);
-    if (Math.abs(target - here) < 0.5) {
+    if (Math.abs(target - here) < 0.5 || this._settings.reducedMotion) {
       this._value = this.snapped;
       this._host.redraw();
       this._report(this._value);
       return;
     }
-    this._start('settle', new SpringSimulation(settleSpring, here, target, 0));
+    this._start('settle', new SpringSimulation(settleSpring, here, target, 0), target);
   }
 
   private _glideTo(v: number): void {
+    if (this._settings.reducedMotion) {
+      this._stopMotion();
+      this._value = v;
+      this._host.redraw();
+      return;
+    }
     const m = this._motion;
     const velocity = m?.kind === 'glide' ? m.sim.dx(this._elapsed) : 0;
     const g = this._geometry;
-    this._start('glide', new SpringSimulation(glideSpring, g.px(this._value), g.px(v), velocity));
+    this._start('glide', new SpringSimulation(glideSpring, g.px(this._value), g.px(v), velocity), g.px(v));
   }
 
-  private _start(kind: _Motion, sim: Simulation): void {
+  /** `endPx` is where the motion comes to rest (before snapping to a step). */
+  private _start(kind: _Motion, sim: Simulation, endPx: number): void {
     this._stopMotion();
     const startPx = sim.x(0);
-    this._motion = { kind, sim, startPx, moved: false };
+    this._motion = { kind, sim, startPx, endPx, moved: false };
     this._elapsed = 0;
     this._host.startTicker();
   }

@@ -1,6 +1,5 @@
 import '@fontsource/roboto/latin-800.css';
 import '@fontsource/roboto/latin-900.css';
-import './ruler-picker.css';
 import {
   type KeyboardEvent,
   type PointerEvent,
@@ -14,10 +13,13 @@ import {
 import { createPortal } from 'react-dom';
 import { platform } from '@/platform';
 import IconKeyboard from '~icons/material-symbols/keyboard-outline';
+import { useBackLayer } from '../back-layer/back-layer';
 import { VelocityTracker } from '../physics/velocity-tracker';
+import { prefersReducedMotion, trackVisualViewport } from '../viewport';
 import { RulerController, type RulerSettings } from './controller';
 import { FrameLoop } from './frame-loop';
 import { filterTyped, parseTyped, quantize, rangeHint, readout } from './geometry';
+import styles from './ruler-picker.module.css';
 import { paintTape, type RulerBand, tapeHeight } from './tape-painter';
 
 export type { RulerBand } from './tape-painter';
@@ -59,6 +61,7 @@ function settingsOf(p: RulerPickerProps): RulerSettings {
     pxPerStep: p.pxPerStep,
     decimals: p.decimals,
     hapticEvery: p.hapticEvery,
+    reducedMotion: prefersReducedMotion(),
   };
 }
 
@@ -280,7 +283,7 @@ export function RulerPicker(props: RulerPickerProps) {
   return (
     <div
       ref={sliderRef}
-      className="zr-card"
+      className={styles.card}
       role="slider"
       tabIndex={0}
       aria-label={label}
@@ -294,21 +297,21 @@ export function RulerPicker(props: RulerPickerProps) {
       onKeyDown={onKeyDown}
       onClick={onCardClick}
     >
-      <div className="zr-head">
-        <span className="zr-label">{label}</span>
-        <span className="zr-readout" data-ruler-readout="" data-testid="ruler-readout">
-          <span ref={readoutRef} className="zr-value" />
-          <IconKeyboard className="zr-keyboard" aria-hidden="true" />
+      <div className={styles.head}>
+        <span className={styles.label}>{label}</span>
+        <span className={styles.readout} data-ruler-readout="" data-testid="ruler-readout">
+          <span ref={readoutRef} className={styles.value} />
+          <IconKeyboard className={styles.keyboard} aria-hidden="true" />
         </span>
       </div>
       {caption !== undefined && (
-        <div className="zr-caption" style={captionColor ? { color: captionColor } : undefined}>
+        <div className={styles.caption} style={captionColor ? { color: captionColor } : undefined}>
           {caption}
         </div>
       )}
       <div
         ref={tapeRef}
-        className="zr-tape"
+        className={styles.tape}
         aria-hidden="true"
         data-testid="ruler-tape"
         onPointerDown={onPointerDown}
@@ -317,9 +320,9 @@ export function RulerPicker(props: RulerPickerProps) {
         onPointerCancel={onPointerCancel}
         onLostPointerCapture={onPointerCancel}
       >
-        <canvas ref={canvasRef} className="zr-canvas" />
+        <canvas ref={canvasRef} className={styles.canvas} />
       </div>
-      {footnote !== undefined && <div className="zr-footnote">{footnote}</div>}
+      {footnote !== undefined && <div className={styles.footnote}>{footnote}</div>}
       {typing !== null &&
         createPortal(
           <ValueDialog
@@ -373,6 +376,9 @@ function ValueDialog({ label, unit, decimals, hint, initial, onClose }: ValueDia
   const [text, setText] = useState(initial);
   const titleId = useId();
   const hintId = useId();
+  // Mounted only while open: one history entry, Back cancels like Escape.
+  useBackLayer(true, () => finish(null));
+  useEffect(() => trackVisualViewport(), []);
 
   useLayoutEffect(() => {
     const d = ref.current;
@@ -394,7 +400,7 @@ function ValueDialog({ label, unit, decimals, hint, initial, onClose }: ValueDia
   return (
     <dialog
       ref={ref}
-      className="zr-dialog"
+      className={styles.dialog}
       aria-labelledby={titleId}
       onCancel={(e) => {
         e.preventDefault();
@@ -417,13 +423,13 @@ function ValueDialog({ label, unit, decimals, hint, initial, onClose }: ValueDia
           finish(parseTyped(text));
         }}
       >
-        <h2 id={titleId} className="zr-dialog-title">
+        <h2 id={titleId} className={styles.dialogTitle}>
           {label}
         </h2>
-        <div className="zr-field">
+        <div className={styles.field}>
           <input
             ref={inputRef}
-            className="zr-input"
+            className={styles.input}
             type="text"
             inputMode={decimals >= 1 ? 'decimal' : 'numeric'}
             autoComplete="off"
@@ -433,16 +439,16 @@ function ValueDialog({ label, unit, decimals, hint, initial, onClose }: ValueDia
             value={text}
             onChange={(e) => setText(filterTyped(e.target.value, decimals))}
           />
-          {unit !== '' && <span className="zr-suffix">{unit}</span>}
+          {unit !== '' && <span className={styles.suffix}>{unit}</span>}
         </div>
-        <p id={hintId} className="zr-hint">
+        <p id={hintId} className={styles.hint}>
           {hint}
         </p>
-        <div className="zr-actions">
-          <button type="button" className="zr-cancel" onClick={() => finish(null)}>
+        <div className={styles.actions}>
+          <button type="button" className={styles.cancel} onClick={() => finish(null)}>
             Cancel
           </button>
-          <button type="submit" className="zr-set">
+          <button type="submit" className={styles.set}>
             Set
           </button>
         </div>

@@ -1,6 +1,8 @@
-import './snackbar.css';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useDrag } from '@use-gesture/react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import { useOpenLayerCount } from '../back-layer/back-layer';
+import styles from './snackbar.module.css';
 
 export interface SnackBarAction {
   readonly label: string;
@@ -10,7 +12,7 @@ export interface SnackBarAction {
 export interface SnackBarOptions {
   readonly text: string;
   readonly action?: SnackBarAction;
-  /** Stays until hidden, replaced or its action is pressed. */
+  /** Stays until acted on, swiped away, hidden or replaced; `durationMs` is then ignored. */
   readonly persistent?: boolean;
   /** How long a message that is not persistent stays; 4 seconds unless given. */
   readonly durationMs?: number;
@@ -22,6 +24,10 @@ interface Shown extends SnackBarOptions {
 
 /** How long a snack bar stays on screen unless persistent or given its own duration. */
 export const snackBarDurationMs = 4000;
+
+/** How far (px) a swipe must carry the bar, or how fast (px/ms) it must fling it, to dismiss it. */
+const SWIPE_DISTANCE = 72;
+const SWIPE_VELOCITY = 0.5;
 
 let current: Shown | null = null;
 let nextId = 1;
@@ -42,6 +48,9 @@ function subscribe(l: () => void): () => void {
 /**
  * Shows one message at the bottom of the screen, first hiding the one shown (only the newest
  * is visible). Works from anywhere: without a mounted host, one is created on the page.
+ * While a sheet, dialog or full-screen page is open the bar is kept out of sight (its time
+ * still runs), so it never covers or takes the taps of their controls. A horizontal swipe
+ * dismisses it.
  */
 export function showSnackBar(options: SnackBarOptions): void {
   const shown: Shown = { ...options, id: nextId++ };
@@ -67,9 +76,35 @@ function mountOwnHost(): void {
   createRoot(el).render(<SnackBarHost />);
 }
 
+/**
+ * The bar's height plus its gap while one is visible, as `--snackbar-lift` on the root element:
+ * floating buttons and end spaces add it so the bar never covers them or the last row.
+ */
+function useLift(bar: HTMLElement | null): void {
+  useLayoutEffect(() => {
+    const root = document.documentElement.style;
+    if (!bar) {
+      root.setProperty('--snackbar-lift', '0px');
+      return;
+    }
+    const write = () => root.setProperty('--snackbar-lift', `${Math.ceil(bar.offsetHeight + 12)}px`);
+    write();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(write) : null;
+    ro?.observe(bar);
+    return () => {
+      ro?.disconnect();
+      root.setProperty('--snackbar-lift', '0px');
+    };
+  }, [bar]);
+}
+
 /** The one place snack bars appear; a polite live region that stays mounted. */
 export function SnackBarHost() {
   const shown = useSyncExternalStore(subscribe, () => current);
+  const layers = useOpenLayerCount();
+  const [bar, setBar] = useState<HTMLDivElement | null>(null);
+  const visible = shown !== null && layers === 0;
+  useLift(visible ? bar : null);
 
   useEffect(() => {
     hostMounted = true;
@@ -87,24 +122,58 @@ export function SnackBarHost() {
   }, [shown]);
 
   return (
-    <div className="zs-host" role="status" aria-live="polite" aria-atomic="true">
-      {shown && (
-        <div key={shown.id} className="zs-bar">
-          <span className="zs-text">{shown.text}</span>
-          {shown.action && (
-            <button
-              type="button"
-              className="zs-action"
-              onClick={() => {
-                const action = shown.action;
-                if (current?.id === shown.id) publish(null);
-                action?.onPressed();
-              }}
-            >
-              {shown.action.label}
-            </button>
-          )}
-        </div>
+    <div className={styles.host} role="status" aria-live="polite" aria-atomic="true">
+      {shown && visible && <Bar key={shown.id} shown={shown} onElement={setBar} />}
+    </div>
+  );
+}
+
+function Bar({ shown, onElement }: { shown: Shown; onElement: (el: HTMLDivElement | null) => void }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const dismiss = () => {
+    if (current?.id === shown.id) publish(null);
+  };
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      ref.current = el;
+      onElement(el);
+    },
+    [onElement],
+  );
+  const bind = useDrag(
+    ({ down, movement: [mx], velocity: [vx], direction: [dx], last, event }) => {
+      const el = ref.current;
+      if (!el) return;
+      if (event.target instanceof Element && event.target.closest('button') && Math.abs(mx) < 8) return;
+      if (
+        last &&
+        !down &&
+        (Math.abs(mx) > SWIPE_DISTANCE || (vx > SWIPE_VELOCITY && Math.sign(dx) === Math.sign(mx)))
+      ) {
+        dismiss();
+        return;
+      }
+      el.style.transform = down ? `translateX(${mx}px)` : '';
+      el.style.opacity = down ? String(Math.max(0.2, 1 - Math.abs(mx) / 240)) : '';
+    },
+    // No pointer capture: it would retarget a tap on the action button to the bar.
+    { axis: 'x', filterTaps: true, pointer: { capture: false } },
+  );
+  return (
+    <div {...bind()} ref={attach} className={styles.bar} data-testid="snackbar">
+      <span className={styles.text}>{shown.text}</span>
+      {shown.action && (
+        <button
+          type="button"
+          className={styles.action}
+          onClick={() => {
+            const action = shown.action;
+            dismiss();
+            action?.onPressed();
+          }}
+        >
+          {shown.action.label}
+        </button>
       )}
     </div>
   );

@@ -4,6 +4,7 @@ import type { Profile } from '@/features/profile/model/profile';
 import IconChevron from '~icons/material-symbols/chevron-right';
 import IconBusy from '~icons/material-symbols/event-busy-outline';
 import IconTrophy from '~icons/material-symbols/trophy-outline';
+import styles from './home-screen.module.css';
 import { goalStatus } from './model/home-texts';
 
 export function GoalStatusBanner({ profile, now }: { profile: Profile; now: Date }) {
@@ -14,15 +15,15 @@ export function GoalStatusBanner({ profile, now }: { profile: Profile; now: Date
   return (
     <button
       type="button"
-      className={reached ? 'hs-banner hs-banner-good' : 'hs-banner hs-banner-warn'}
+      className={`${styles.banner} ${reached ? styles.bannerGood : styles.bannerWarn}`}
       onClick={() => void read(routerProvider).navigate('/settings')}
     >
-      <Icon className="hs-banner-icon" aria-hidden="true" width={26} height={26} />
-      <span className="hs-banner-body">
-        <span className="hs-banner-title">{status.title}</span>
-        <span className="hs-banner-text">{status.text}</span>
+      <Icon className={styles.bannerIcon} aria-hidden="true" width={26} height={26} />
+      <span className={styles.bannerBody}>
+        <span className={styles.bannerTitle}>{status.title}</span>
+        <span className={styles.bannerText}>{status.text}</span>
       </span>
-      <IconChevron className="hs-chevron" aria-hidden="true" width={24} height={24} />
+      <IconChevron className={styles.chevron} aria-hidden="true" width={24} height={24} />
     </button>
   );
 }

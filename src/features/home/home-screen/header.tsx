@@ -1,14 +1,68 @@
+import { useDrag } from '@use-gesture/react';
 import { format } from 'date-fns';
 import { routerProvider } from '@/core/router';
 import { read } from '@/core/state';
+import IconBack from '~icons/material-symbols/chevron-left';
+import IconForward from '~icons/material-symbols/chevron-right';
 import IconFlame from '~icons/material-symbols/local-fire-department';
 import IconSettings from '~icons/material-symbols/settings-outline';
-import { greeting } from './model/home-texts';
+import dayStyles from './day-switcher.module.css';
+import styles from './home-screen.module.css';
+import { canShiftDay, greeting } from './model/home-texts';
+
+/** A horizontal swipe this long over the date line moves a day. */
+const SWIPE_PX = 40;
+
+/** The date line: earlier days (30 back) by the arrows or a swipe, and "Today" to come back. */
+function DaySwitcher(props: { now: Date; day: Date; onShiftDay: (delta: number | 'today') => void }) {
+  const { now, day, onShiftDay } = props;
+  const back = canShiftDay(day, -1, now);
+  const forward = canShiftDay(day, 1, now);
+  const bind = useDrag(
+    ({ last, movement: [mx], axis }) => {
+      if (!last || axis !== 'x' || Math.abs(mx) < SWIPE_PX) return;
+      // Content follows the finger: a swipe to the right brings the earlier day.
+      const delta = mx > 0 ? -1 : 1;
+      if (canShiftDay(day, delta, now)) onShiftDay(delta);
+    },
+    { axis: 'x', filterTaps: true, pointer: { touch: true } },
+  );
+  return (
+    <div className={dayStyles.switcher}>
+      <button
+        type="button"
+        className={dayStyles.arrow}
+        aria-label="Previous day"
+        disabled={!back}
+        onClick={() => onShiftDay(-1)}
+      >
+        <IconBack aria-hidden="true" width={22} height={22} />
+      </button>
+      <p className={`${styles.date} ${dayStyles.date}`} aria-live="polite" {...bind()}>
+        {format(day, 'EEEE, MMM d')}
+      </p>
+      <button
+        type="button"
+        className={dayStyles.arrow}
+        aria-label="Next day"
+        disabled={!forward}
+        onClick={() => onShiftDay(1)}
+      >
+        <IconForward aria-hidden="true" width={22} height={22} />
+      </button>
+      {forward && (
+        <button type="button" className={dayStyles.today} onClick={() => onShiftDay('today')}>
+          Today
+        </button>
+      )}
+    </div>
+  );
+}
 
 function StreakChip({ streak }: { streak: number }) {
   return (
     <span
-      className={streak >= 1 ? 'hs-streak hs-streak-on' : 'hs-streak'}
+      className={streak >= 1 ? `${styles.streak} ${styles.streakOn}` : styles.streak}
       role="img"
       aria-label={`Streak: ${streak} ${streak === 1 ? 'day' : 'days'}`}
     >
@@ -18,17 +72,23 @@ function StreakChip({ streak }: { streak: number }) {
   );
 }
 
-export function HomeHeader(props: { now: Date; name: string | null; streak: number }) {
+export function HomeHeader(props: {
+  now: Date;
+  day: Date;
+  onShiftDay: (delta: number | 'today') => void;
+  name: string | null;
+  streak: number;
+}) {
   return (
-    <header className="hs-header">
-      <div className="hs-hello">
-        <h1 className="hs-greeting">{greeting(props.now, props.name)}</h1>
-        <p className="hs-date">{format(props.now, 'EEEE, MMM d')}</p>
+    <header className={styles.header}>
+      <div className={styles.hello}>
+        <h1 className={styles.greeting}>{greeting(props.now, props.name)}</h1>
+        <DaySwitcher now={props.now} day={props.day} onShiftDay={props.onShiftDay} />
       </div>
       <StreakChip streak={props.streak} />
       <button
         type="button"
-        className="hs-icon-btn"
+        className={styles.iconBtn}
         aria-label="Settings"
         title="Settings"
         onClick={() => void read(routerProvider).navigate('/settings')}

@@ -1,56 +1,48 @@
-import { useRef, useState } from 'react';
-import { Drawer } from 'vaul';
-import { showOverlay } from '@/core/widgets/overlay-host';
+import { type PresentedProps, presentOverlay } from '@/core/widgets/overlay-host';
+import { Sheet } from '@/core/widgets/sheet';
 import type { Meal } from '@/features/nutrition/model/meal';
 import IconDelete from '~icons/material-symbols/delete-outline';
+import IconEdit from '~icons/material-symbols/edit-outline';
+import styles from './meal-action-sheet.module.css';
 import { mealDetail } from './model/home-texts';
 
-function ActionSheet({ meal, done }: { meal: Meal; done: (deleteIt: boolean) => void }) {
-  const [open, setOpen] = useState(true);
-  const choice = useRef(false);
+export type MealAction = 'edit' | 'delete' | null;
+
+function ActionSheet({ meal, open, close, onExited }: { meal: Meal } & PresentedProps<MealAction>) {
   return (
-    <Drawer.Root
+    <Sheet
       open={open}
-      onOpenChange={(o) => {
-        if (o) return;
-        setOpen(false);
-        // The drawer's close animation runs 500 ms; settle then even if its end is not reported.
-        window.setTimeout(() => done(choice.current), 550);
-      }}
-      onAnimationEnd={(o) => {
-        if (!o) done(choice.current);
-      }}
+      onDismiss={() => close(null)}
+      onExited={onExited}
+      className={styles.sheet}
+      titleClassName={styles.title}
+      descriptionClassName={styles.detail}
+      title={meal.name}
+      description={mealDetail(meal)}
     >
-      <Drawer.Portal>
-        <Drawer.Overlay className="hs-sheet-scrim" />
-        <Drawer.Content className="hs-sheet" aria-describedby="hs-sheet-detail">
-          <div className="hs-sheet-handle" aria-hidden="true" />
-          <Drawer.Title className="hs-sheet-title">{meal.name}</Drawer.Title>
-          <Drawer.Description id="hs-sheet-detail" className="hs-sheet-detail">
-            {mealDetail(meal)}
-          </Drawer.Description>
-          <button
-            type="button"
-            className="hs-sheet-action"
-            onClick={() => {
-              choice.current = true;
-              setOpen(false);
-              window.setTimeout(() => done(true), 550);
-            }}
-          >
-            <IconDelete aria-hidden="true" width={24} height={24} />
-            <span className="hs-sheet-action-text">
-              <span className="hs-sheet-action-title">Delete this meal</span>
-              <span className="hs-sheet-action-sub">You can undo straight after</span>
-            </span>
-          </button>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+      <button
+        type="button"
+        className={`${styles.action} ${styles.actionPlain}`}
+        onClick={() => close('edit')}
+      >
+        <IconEdit aria-hidden="true" width={24} height={24} />
+        <span className={styles.actionText}>
+          <span className={styles.actionTitle}>Edit</span>
+          <span className={styles.actionSub}>Name, amounts, sharing and time</span>
+        </span>
+      </button>
+      <button type="button" className={styles.action} onClick={() => close('delete')}>
+        <IconDelete aria-hidden="true" width={24} height={24} />
+        <span className={styles.actionText}>
+          <span className={styles.actionTitle}>Delete this meal</span>
+          <span className={styles.actionSub}>You can undo straight after</span>
+        </span>
+      </button>
+    </Sheet>
   );
 }
 
-/** The meal's options; resolves true when the user chose to delete it. */
-export function openMealActions(meal: Meal): Promise<boolean> {
-  return showOverlay<boolean>((close) => <ActionSheet meal={meal} done={close} />).result;
+/** The meal's options; resolves with the chosen action as soon as it is chosen (the sheet slides away meanwhile). */
+export function openMealActions(meal: Meal): Promise<MealAction> {
+  return presentOverlay<MealAction>((p) => <ActionSheet meal={meal} {...p} />).result;
 }

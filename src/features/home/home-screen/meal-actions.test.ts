@@ -9,7 +9,15 @@ import {
 } from '@/features/nutrition/meal-providers';
 import { Meal } from '@/features/nutrition/model/meal';
 import { installTestPlatform } from '@/platform/testing';
-import { DELETE_FAILED, deleteMealWithUndo, logAgainWithUndo, RESTORE_FAILED } from './meal-actions';
+import {
+  DELETE_FAILED,
+  deleteMealWithUndo,
+  logAgainWithUndo,
+  MEAL_GONE,
+  RESTORE_FAILED,
+  UPDATE_FAILED,
+  updateMealWithUndo,
+} from './meal-actions';
 
 const NOW = new Date(2026, 4, 10, 13, 0);
 let shown: SnackBarOptions[];
@@ -37,7 +45,7 @@ async function breakMealsTable() {
 }
 
 describe('deleteMealWithUndo', () => {
-  it('deletes, offers a persistent Undo, and Undo brings back the same row and time', async () => {
+  it('deletes, offers Undo for 5 seconds, and Undo brings back the same row and time', async () => {
     const keep = await store('Oats', new Date(2026, 4, 10, 8, 15));
     const gone = await store('Pad kra pao', new Date(2026, 4, 10, 12, 31, 7, 250), {
       source: 'photo',
@@ -56,9 +64,10 @@ describe('deleteMealWithUndo', () => {
     expect((await today()).map((m) => m.id)).toEqual([keep.id]);
     expect(read(mealsRefreshProvider)).toBe(counter + 1);
     expect(shown).toHaveLength(1);
+    expect(shown[0]?.persistent).toBeFalsy();
     expect(shown[0]).toMatchObject({
       text: 'Pad kra pao deleted',
-      persistent: true,
+      durationMs: 5000,
       action: { label: 'Undo' },
     });
 
@@ -133,5 +142,55 @@ describe('logAgainWithUndo', () => {
     await expect(logAgainWithUndo(fav, () => true, snack)).rejects.toThrow();
     expect(shown).toEqual([]);
     expect(read(mealsRefreshProvider)).toBe(counter);
+  });
+});
+
+describe('updateMealWithUndo', () => {
+  it('rewrites the same row, offers Undo, and Undo restores it exactly', async () => {
+    const before = await store('Pad kra pao', new Date(2026, 4, 10, 12, 31, 7, 250), {
+      source: 'photo',
+      imagePath: 'meal_photos/a.jpg',
+    });
+    const after = before.copyWith({
+      name: 'Pad kra pao gai',
+      calories: 610,
+      loggedAt: new Date(2026, 4, 10, 11, 0),
+    });
+    const counter = read(mealsRefreshProvider);
+    expect(await updateMealWithUndo(before, after, snack)).toBe(true);
+    expect(await today()).toEqual([after]);
+    expect(read(mealsRefreshProvider)).toBe(counter + 1);
+    expect(shown[0]).toMatchObject({ text: 'Meal updated', persistent: true, durationMs: 5000 });
+    shown[0]!.action!.onPressed();
+    await expect.poll(today).toEqual([before]);
+    expect(read(mealsRefreshProvider)).toBe(counter + 2);
+  });
+
+  it('a meal deleted meanwhile changes nothing and says so', async () => {
+    const before = await store('Soup', new Date(2026, 4, 10, 9));
+    await read(mealRepositoryProvider).delete(before.id!);
+    const counter = read(mealsRefreshProvider);
+    expect(await updateMealWithUndo(before, before.copyWith({ calories: 1 }), snack)).toBe(false);
+    expect([await today(), read(mealsRefreshProvider), shown.map((s) => s.text)]).toEqual([
+      [],
+      counter,
+      [MEAL_GONE],
+    ]);
+  });
+
+  it('a failed write keeps the row and says so', async () => {
+    const before = await store('Soup', new Date(2026, 4, 10, 9));
+    await breakMealsTable();
+    expect(await updateMealWithUndo(before, before.copyWith({ calories: 1 }), snack)).toBe(false);
+    expect(shown.map((s) => s.text)).toEqual([UPDATE_FAILED]);
+  });
+
+  it('two quick saves store the last', async () => {
+    const before = await store('Soup', new Date(2026, 4, 10, 9));
+    await Promise.all([
+      updateMealWithUndo(before, before.copyWith({ calories: 300 }), snack),
+      updateMealWithUndo(before, before.copyWith({ calories: 350 }), snack),
+    ]);
+    expect((await today())[0]?.calories).toBe(350);
   });
 });

@@ -8,6 +8,58 @@ export type ShowSnackBar = (options: SnackBarOptions) => void;
 
 export const DELETE_FAILED = "Couldn't delete that meal. Try again.";
 export const RESTORE_FAILED = "Couldn't restore that meal.";
+export const MEAL_GONE = 'That meal no longer exists.';
+export const UPDATE_FAILED = "Couldn't save that meal. Try again.";
+export const MEAL_UPDATED = 'Meal updated';
+
+/**
+ * Stores the corrected meal over its row and offers "Undo", which puts the row back exactly as it
+ * was. A meal deleted meanwhile changes nothing and says so. Resolves whether the row changed.
+ */
+export async function updateMealWithUndo(
+  before: Meal,
+  after: Meal,
+  snack: ShowSnackBar = defaultShowSnackBar,
+): Promise<boolean> {
+  const repo = read(mealRepositoryProvider);
+  let updated: boolean;
+  try {
+    updated = await repo.update(after);
+  } catch {
+    snack({ text: UPDATE_FAILED, durationMs: 4000 });
+    return false;
+  }
+  if (!updated) {
+    snack({ text: MEAL_GONE, durationMs: 4000 });
+    return false;
+  }
+  bump(mealsRefreshProvider);
+  snack({
+    text: MEAL_UPDATED,
+    durationMs: 5000,
+    persistent: true,
+    action: {
+      label: 'Undo',
+      onPressed: () => {
+        void restoreEdit(before, snack);
+      },
+    },
+  });
+  return true;
+}
+
+async function restoreEdit(before: Meal, snack: ShowSnackBar): Promise<void> {
+  try {
+    if (!(await read(mealRepositoryProvider).update(before))) {
+      snack({ text: MEAL_GONE, durationMs: 4000 });
+      return;
+    }
+  } catch {
+    snack({ text: RESTORE_FAILED, durationMs: 4000 });
+    return;
+  }
+  bump(mealsRefreshProvider);
+}
 
 /**
  * Deletes the meal and offers "Undo", which puts the very row (same id, same time) back.
@@ -28,8 +80,8 @@ export async function deleteMealWithUndo(
   bump(mealsRefreshProvider);
   snack({
     text: `${meal.name} deleted`,
+    // Leaves after its 5 seconds: an undo that never goes would follow the user everywhere.
     durationMs: 5000,
-    persistent: true,
     action: {
       label: 'Undo',
       onPressed: () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { PhotoStore } from '@/core/storage/photo-store';
 import { platform } from '@/platform';
+import styles from './home-screen.module.css';
 
 const SIDE_PX = 80;
 
@@ -45,7 +46,7 @@ export function MealPhoto({ path, onFail }: { path: string; onFail: () => void }
   return (
     <canvas
       ref={canvas}
-      className="hs-meal-photo"
+      className={styles.mealPhoto}
       width={SIDE_PX}
       height={SIDE_PX}
       style={{ visibility: ready ? 'visible' : 'hidden' }}

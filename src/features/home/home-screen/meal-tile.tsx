@@ -8,7 +8,9 @@ import IconMic from '~icons/material-symbols/mic-outline';
 import IconMore from '~icons/material-symbols/more-vert';
 import IconCamera from '~icons/material-symbols/photo-camera-outline';
 import IconCutlery from '~icons/material-symbols/restaurant';
+import styles from './home-screen.module.css';
 import { MealPhoto } from './meal-photo';
+import tileStyles from './meal-tile.module.css';
 import { mealMacros, type SourceGlyph, sourceGlyph } from './model/home-texts';
 
 const GLYPHS: Record<SourceGlyph, ComponentType<SVGProps<SVGSVGElement>>> = {
@@ -26,7 +28,7 @@ function Leading({ meal }: { meal: Meal }) {
   const [photoFailed, setPhotoFailed] = useState(false);
   const Glyph = GLYPHS[sourceGlyph(meal.source)];
   return (
-    <span className="hs-avatar" aria-hidden="true">
+    <span className={styles.avatar} aria-hidden="true">
       {(!meal.imagePath || photoFailed) && <Glyph width={22} height={22} />}
       {meal.imagePath && !photoFailed && (
         <MealPhoto path={meal.imagePath} onFail={() => setPhotoFailed(true)} />
@@ -39,15 +41,24 @@ function Leading({ meal }: { meal: Meal }) {
  * One meal. Swiping it towards the start edge deletes it, but the tile only leaves once
  * `onDelete` reports the delete succeeded; otherwise it slides back.
  */
-export function MealTile(props: { meal: Meal; onDelete: () => Promise<boolean>; onOptions: () => void }) {
+export function MealTile(props: {
+  meal: Meal;
+  onDelete: () => Promise<boolean>;
+  onOptions: () => void;
+  onEdit: () => void;
+}) {
   const { meal } = props;
   const tile = useRef<HTMLDivElement>(null);
   const [x, setX] = useState(0);
   const [dragging, setDragging] = useState(false);
   const busy = useRef(false);
+  // A swipe that ends over the tile is not a tap on it.
+  const swiped = useRef(false);
 
   const bind = useDrag(
-    ({ active, movement: [mx], velocity: [vx], direction: [dx], last }) => {
+    ({ active, first, movement: [mx], velocity: [vx], direction: [dx], last }) => {
+      if (first) swiped.current = false;
+      if (Math.abs(mx) > 6) swiped.current = true;
       if (busy.current) return;
       const width = tile.current?.offsetWidth ?? 360;
       const offset = Math.min(0, mx);
@@ -82,32 +93,46 @@ export function MealTile(props: { meal: Meal; onDelete: () => Promise<boolean>; 
 
   const revealed = x < 0;
   return (
-    <li className="hs-meal" data-meal-id={meal.id ?? undefined}>
-      <div className="hs-meal-bg" aria-hidden="true" style={{ visibility: revealed ? 'visible' : 'hidden' }}>
+    <li className={styles.meal} data-meal-id={meal.id ?? undefined}>
+      <div
+        className={styles.mealBg}
+        aria-hidden="true"
+        style={{ visibility: revealed ? 'visible' : 'hidden' }}
+      >
         <IconDelete width={22} height={22} />
         <span>Delete</span>
       </div>
       <div
         ref={tile}
         {...bind()}
-        className="hs-meal-tile"
+        className={styles.mealTile}
+        data-testid="meal-tile-body"
         style={{
           transform: `translateX(${x}px)`,
           transition: dragging ? 'none' : 'transform 220ms cubic-bezier(0.33, 1, 0.68, 1)',
         }}
       >
-        <Leading meal={meal} />
-        <div className="hs-meal-main">
-          <span className="hs-meal-name hs-ellipsis">{meal.name}</span>
-          <span className="hs-meal-macros">{mealMacros(meal)}</span>
-        </div>
-        <div className="hs-meal-kcal">
-          <span className="hs-meal-cal">{meal.calories}</span>
-          <span className="hs-meal-unit">kcal</span>
-        </div>
         <button
           type="button"
-          className="hs-icon-btn hs-meal-more"
+          className={tileStyles.open}
+          aria-label={`Edit ${meal.name}, ${meal.calories} kcal`}
+          onClick={() => {
+            if (!swiped.current) props.onEdit();
+          }}
+        >
+          <Leading meal={meal} />
+          <span className={styles.mealMain}>
+            <span className={`${styles.mealName} ${styles.ellipsis}`}>{meal.name}</span>
+            <span className={styles.mealMacros}>{mealMacros(meal)}</span>
+          </span>
+          <span className={styles.mealKcal}>
+            <span className={styles.mealCal}>{meal.calories}</span>
+            <span className={styles.mealUnit}>kcal</span>
+          </span>
+        </button>
+        <button
+          type="button"
+          className={`${styles.iconBtn} ${styles.mealMore}`}
           aria-label={`Meal options: ${meal.name}`}
           title="Meal options"
           // A press on the button is never the start of a swipe.

@@ -1,4 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react';
+import styles from './home-screen.module.css';
 
 /** Pull distance (after damping) that counts as a refresh. */
 const TRIGGER_PX = 64;
@@ -9,7 +10,12 @@ const MAX_PX = 96;
  * runs on release past the trigger; the indicator goes away at once (the refresh is a signal,
  * not a wait).
  */
-export function PullToRefresh(props: { onRefresh: () => void; children: ReactNode; className?: string }) {
+export function PullToRefresh(props: {
+  onRefresh: () => void;
+  children: ReactNode;
+  className?: string;
+  testId?: string;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -24,6 +30,7 @@ export function PullToRefresh(props: { onRefresh: () => void; children: ReactNod
     <div
       ref={scroller}
       className={props.className}
+      data-testid={props.testId}
       onTouchStart={(e) => {
         const el = scroller.current;
         start.current = el && el.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0]!.clientY : null;
@@ -46,12 +53,12 @@ export function PullToRefresh(props: { onRefresh: () => void; children: ReactNod
       }}
     >
       <div
-        className="hs-ptr"
+        className={styles.ptr}
         aria-hidden="true"
         style={{ height: pull, opacity: Math.min(1, pull / TRIGGER_PX) }}
       >
         <span
-          className={pull >= TRIGGER_PX ? 'hs-ptr-dot hs-ptr-ready' : 'hs-ptr-dot'}
+          className={pull >= TRIGGER_PX ? `${styles.ptrDot} ${styles.ptrReady}` : styles.ptrDot}
           style={{ transform: `rotate(${pull * 4}deg)` }}
         />
       </div>

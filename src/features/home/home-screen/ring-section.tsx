@@ -6,7 +6,16 @@ import { dayMealsProvider } from '@/features/nutrition/meal-providers';
 import { DayTotals } from '@/features/nutrition/model/day-totals';
 import type { Meal } from '@/features/nutrition/model/meal';
 import type { Targets } from '@/features/profile/model/energy';
-import { macroFraction, macroValue, ringFigures, targetBadge } from './model/home-texts';
+import styles from './home-screen.module.css';
+import overStyles from './macro-overflow.module.css';
+import {
+  macroFraction,
+  macroOverflow,
+  macroValue,
+  ringFigures,
+  ringOverflow,
+  targetBadge,
+} from './model/home-texts';
 
 type MealsState = { state: 'loading' } | { state: 'error' } | { state: 'data'; meals: readonly Meal[] };
 
@@ -18,11 +27,18 @@ function FitLine({ text, maxWidth }: { text: string; maxWidth: number }) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const w = el.scrollWidth;
-    setScale(w > maxWidth ? maxWidth / w : 1);
+    const measure = () => {
+      const w = el.scrollWidth;
+      setScale(w > maxWidth ? maxWidth / w : 1);
+    };
+    measure();
+    // The text size setting can change the width without a new text.
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    ro?.observe(el);
+    return () => ro?.disconnect();
   }, [text, maxWidth]);
   return (
-    <span className="hs-ring-big" style={{ maxWidth }}>
+    <span className={styles.ringBig} style={{ maxWidth }}>
       <span ref={ref} style={{ transform: `scale(${scale})` }}>
         {text}
       </span>
@@ -40,19 +56,33 @@ export function MacroBar(props: { label: string; eaten: number; target: number; 
     return () => cancelAnimationFrame(raf);
   }, [fraction]);
   const value = macroValue(props.eaten, props.target);
+  const over = macroOverflow(props.eaten, props.target);
   return (
-    <div className="hs-macro">
-      <div className="hs-macro-row">
-        <span className="hs-macro-label">{props.label}</span>
-        <span className="hs-macro-value">{value}</span>
+    <div className={styles.macro} data-over={over > 0}>
+      <div className={styles.macroRow}>
+        <span className={styles.macroLabel}>{props.label}</span>
+        <span className={over > 0 ? `${styles.macroValue} ${overStyles.overValue}` : styles.macroValue}>
+          {value}
+        </span>
       </div>
-      <div className="hs-macro-track">
+      <div className={styles.macroTrack}>
         <div
-          className="hs-macro-fill"
+          className={styles.macroFill}
+          data-testid="macro-fill"
           style={{ background: props.color, transform: `scaleX(${shown})` }}
           data-fraction={fraction}
         />
       </div>
+      {over > 0 && (
+        // The share beyond the target, on a track of its own so it reads even on the protein bar.
+        <div className={overStyles.overTrack} aria-hidden="true">
+          <div
+            className={overStyles.overFill}
+            style={{ transform: `scaleX(${over})` }}
+            data-overflow={over}
+          />
+        </div>
+      )}
     </div>
   );
 }
@@ -66,14 +96,18 @@ export function RingSection(props: {
 }) {
   if (props.meals.state === 'loading') {
     return (
-      <section className="hs-ring-box hs-ring-loading" aria-label="Today's intake" aria-busy="true">
-        <span className="hs-spinner" role="progressbar" aria-label="Loading today's meals" />
+      <section
+        className={`${styles.ringBox} ${styles.ringLoading}`}
+        aria-label="Today's intake"
+        aria-busy="true"
+      >
+        <span className={styles.spinner} role="progressbar" aria-label="Loading today's meals" />
       </section>
     );
   }
   if (props.meals.state === 'error') {
     return (
-      <section className="hs-ring-box hs-ring-error" aria-label="Today's intake">
+      <section className={`${styles.ringBox} ${styles.ringError}`} aria-label="Today's intake">
         <p>Couldn't load today's meals.</p>
         <button type="button" className="btn-filled" onClick={() => invalidate(dayMealsProvider)}>
           Retry
@@ -86,9 +120,10 @@ export function RingSection(props: {
   const badge = targetBadge(props.adaptive, props.calorieDelta);
   const { targets } = props;
   return (
-    <section className="hs-ring-section" aria-label="Today's intake" data-over={r.over}>
+    <section className={styles.ringSection} aria-label="Today's intake" data-over={r.over}>
       <div
-        className="hs-ring"
+        className={styles.ring}
+        data-testid="ring"
         role="img"
         aria-label={`${r.big} ${r.caption}, ${r.goalLine}${badge ? `, ${badge}` : ''}`}
         data-progress={r.progress}
@@ -98,17 +133,19 @@ export function RingSection(props: {
           color={r.over ? palette.warn : palette.accent}
           size={200}
           strokeWidth={16}
+          overflow={ringOverflow(r.progress)}
+          overflowColor={palette.danger}
           child={
-            <div className="hs-ring-centre" aria-hidden="true">
+            <div className={styles.ringCentre} aria-hidden="true">
               <FitLine text={r.big} maxWidth={150} />
-              <span className="hs-ring-caption">{r.caption}</span>
-              <span className="hs-ring-goal">{r.goalLine}</span>
-              {badge && <span className="hs-ring-badge">{badge}</span>}
+              <span className={styles.ringCaption}>{r.caption}</span>
+              <span className={styles.ringGoal}>{r.goalLine}</span>
+              {badge && <span className={styles.ringBadge}>{badge}</span>}
             </div>
           }
         />
       </div>
-      <div className="hs-macros">
+      <div className={styles.macros}>
         <MacroBar label="Protein" eaten={totals.proteinG} target={targets.proteinG} color={palette.danger} />
         <MacroBar label="Carbs" eaten={totals.carbG} target={targets.carbsG} color={palette.info} />
         <MacroBar label="Fat" eaten={totals.fatG} target={targets.fatG} color={palette.violet} />

@@ -7,6 +7,7 @@ import { daysPerWeekProvider, planProvider } from '@/features/training/plan-repo
 import { completedSessionsProvider, sessionsThisWeekProvider } from '@/features/training/training-repository';
 import IconChevron from '~icons/material-symbols/chevron-right';
 import IconDumbbell from '~icons/material-symbols/fitness-center';
+import styles from './home-screen.module.css';
 import { nudgeSubtitle, nudgeVisible } from './model/home-texts';
 
 /** Only mounted when the nudge is considered, so food-only users never load the plan. */
@@ -36,17 +37,17 @@ function Nudge() {
   return (
     <button
       type="button"
-      className="hs-card-btn hs-nudge card"
+      className={`${styles.cardBtn} ${styles.nudge} card`}
       onClick={() => setState(selectedTabProvider, TAB_TRAIN)}
     >
-      <span className="hs-avatar hs-nudge-avatar" aria-hidden="true">
+      <span className={`${styles.avatar} ${styles.nudgeAvatar}`} aria-hidden="true">
         <IconDumbbell width={22} height={22} />
       </span>
-      <span className="hs-nudge-body">
-        <span className="hs-nudge-title">Today's workout · {day.title}</span>
-        <span className="hs-nudge-sub">{nudgeSubtitle(day.focus, thisWeek, perWeek)}</span>
+      <span className={styles.nudgeBody}>
+        <span className={styles.nudgeTitle}>Today's workout · {day.title}</span>
+        <span className={styles.nudgeSub}>{nudgeSubtitle(day.focus, thisWeek, perWeek)}</span>
       </span>
-      <IconChevron className="hs-chevron" aria-hidden="true" width={24} height={24} />
+      <IconChevron className={styles.chevron} aria-hidden="true" width={24} height={24} />
     </button>
   );
 }

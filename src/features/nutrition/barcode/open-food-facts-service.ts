@@ -52,8 +52,19 @@ function nutriment(n: Record<string, unknown>, key: string): number {
   return typeof v === 'number' && Number.isFinite(v) ? roundHalfAway(v) : 0;
 }
 
+/** A product's estimate and whether its values are for one label serving or for 100 g. */
+export interface ScannedProduct {
+  readonly estimate: MealEstimate;
+  readonly basis: 'serving' | 'per100g';
+}
+
 /** Turns a product reply into an estimate; undefined for an unknown product or one without nutrition facts. */
 export function productEstimate(body: unknown): MealEstimate | undefined {
+  return scannedProduct(body)?.estimate;
+}
+
+/** `productEstimate` with the basis of its values. */
+export function scannedProduct(body: unknown): ScannedProduct | undefined {
   if (!isPlainObject(body)) return undefined;
   if (presentValue(body, 'status') !== 1) return undefined;
   const product = optObject(body, 'product');
@@ -71,7 +82,7 @@ export function productEstimate(body: unknown): MealEstimate | undefined {
   if (name === '') name = 'Scanned product';
   if (!perServing) name += ' (per 100 g)';
 
-  return new MealEstimate({
+  const estimate = new MealEstimate({
     name,
     calories: nutriment(nutriments, `energy-kcal${suffix}`),
     proteinG: nutriment(nutriments, `proteins${suffix}`),
@@ -80,11 +91,11 @@ export function productEstimate(body: unknown): MealEstimate | undefined {
     confidence: 1,
     items: [],
   });
+  return { estimate, basis: perServing ? 'serving' : 'per100g' };
 }
 
 /** A product found by its barcode; `offline` when the answer is the last one kept on the device. */
-export interface ProductMatch {
-  readonly estimate: MealEstimate;
+export interface ProductMatch extends ScannedProduct {
   readonly offline: boolean;
 }
 
@@ -111,7 +122,10 @@ export class OpenFoodFactsService {
     return (await this.find(code))?.estimate;
   }
 
-  /** Like `lookup`, and says whether the answer came from the device's cache rather than the network. */
+  /**
+   * Like `lookup`, and says whether the answer came from the device's cache rather than the
+   * network, and whether its values are for one label serving or for 100 g.
+   */
   async find(code: string): Promise<ProductMatch | undefined> {
     // The code comes from a camera: encode it so it can only ever name one product path.
     const url = `${this._baseUrl}/api/v2/product/${encodeURIComponent(code)}.json?${new URLSearchParams({ fields: FIELDS })}`;
@@ -137,8 +151,8 @@ export class OpenFoodFactsService {
         throw e;
       }
     }
-    const estimate = productEstimate(data);
-    return estimate && { estimate, offline };
+    const product = scannedProduct(data);
+    return product && { ...product, offline };
   }
 }
 

@@ -1,7 +1,7 @@
-import './log-meal.css';
-import { type ComponentType, type SVGProps, useEffect, useRef, useState } from 'react';
-import { Drawer } from 'vaul';
-import { showOverlay } from '@/core/widgets/overlay-host';
+import { type ComponentType, type SVGProps, useState } from 'react';
+import { Dialog, DialogButton } from '@/core/widgets/dialog';
+import { type PresentedProps, presentOverlay } from '@/core/widgets/overlay-host';
+import { Sheet } from '@/core/widgets/sheet';
 import { hideSnackBar, showSnackBar } from '@/core/widgets/snackbar';
 import { EstimateReviewSheet } from '@/features/nutrition/widgets/estimate-review/estimate-review-sheet';
 import IconScanner from '~icons/material-symbols/barcode-scanner';
@@ -9,6 +9,7 @@ import IconPencil from '~icons/material-symbols/edit';
 import IconKeyboard from '~icons/material-symbols/keyboard';
 import IconCamera from '~icons/material-symbols/photo-camera';
 import IconGallery from '~icons/material-symbols/photo-library';
+import styles from './log-meal.module.css';
 import type { LogMealUi, LogMethod } from './log-meal-flow';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
@@ -21,133 +22,73 @@ const METHODS: ReadonlyArray<{ method: LogMethod; icon: Icon; title: string; sub
   { method: 'manual', icon: IconKeyboard, title: 'Enter manually', subtitle: 'Type in the numbers yourself' },
 ];
 
-const CLOSE_FALLBACK_MS = 700;
-
-function MethodSheet({ onResult, onGone }: { onResult: (m: LogMethod | null) => void; onGone: () => void }) {
-  const [open, setOpen] = useState(true);
-  const chosen = useRef<LogMethod | null | undefined>(undefined);
-  // The sheet is gone (its focus trap and hidden background released) before the method starts.
-  const left = useRef(false);
-  const gone = () => {
-    if (chosen.current === undefined || left.current) return;
-    left.current = true;
-    onGone();
-    onResult(chosen.current);
-  };
-  const finish = (m: LogMethod | null) => {
-    if (chosen.current !== undefined) return;
-    chosen.current = m;
-    setOpen(false);
-    window.setTimeout(gone, CLOSE_FALLBACK_MS);
-  };
+function MethodSheet({ open, close, onExited }: PresentedProps<LogMethod | null>) {
   return (
-    <Drawer.Root
-      open={open}
-      onOpenChange={(o) => {
-        if (!o) finish(null);
-      }}
-      onAnimationEnd={(o) => {
-        if (!o) gone();
-      }}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay className="er-overlay" />
-        <Drawer.Content className="lm-sheet" aria-describedby={undefined}>
-          <div className="er-handle" aria-hidden="true" />
-          <div className="lm-scroll">
-            <Drawer.Title className="lm-title">Log a meal</Drawer.Title>
-            <ul className="lm-methods">
-              {METHODS.map(({ method, icon: Glyph, title, subtitle }) => (
-                <li key={method}>
-                  <button type="button" className="lm-method" onClick={() => finish(method)}>
-                    <span className="lm-method-icon" aria-hidden="true">
-                      <Glyph width={22} height={22} />
-                    </span>
-                    <span className="lm-method-text">
-                      <span className="lm-method-title">{title}</span>
-                      <span className="lm-method-sub">{subtitle}</span>
-                    </span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <Sheet open={open} onDismiss={() => close(null)} onExited={onExited} title="Log a meal">
+      <ul className={styles.methods}>
+        {METHODS.map(({ method, icon: Glyph, title, subtitle }) => (
+          <li key={method}>
+            <button type="button" className={styles.method} onClick={() => close(method)}>
+              <span className={styles.methodIcon} aria-hidden="true">
+                <Glyph width={22} height={22} />
+              </span>
+              <span className={styles.methodText}>
+                <span className={styles.methodTitle}>{title}</span>
+                <span className={styles.methodSub}>{subtitle}</span>
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </Sheet>
   );
 }
 
-/** A native modal dialog: focus trap, Escape and the top layer come with it. */
-function useModal(ref: React.RefObject<HTMLDialogElement | null>) {
-  useEffect(() => {
-    const d = ref.current;
-    if (d && !d.open) d.showModal();
-  }, [ref]);
-}
-
-function DescribeDialog({ onClose }: { onClose: (text: string | null) => void }) {
-  const ref = useRef<HTMLDialogElement>(null);
+function DescribeDialog({ open, close, onExited }: PresentedProps<string | null>) {
   const [text, setText] = useState('');
-  useModal(ref);
   return (
-    <dialog
-      ref={ref}
-      className="lm-dialog"
-      aria-labelledby="lm-describe-title"
-      onCancel={(e) => {
-        e.preventDefault();
-        onClose(null);
-      }}
+    <Dialog
+      open={open}
+      onDismiss={() => close(null)}
+      onExited={onExited}
+      title="Describe your meal"
+      onSubmit={() => close(text)}
+      actions={
+        <>
+          <DialogButton onClick={() => close(null)}>Cancel</DialogButton>
+          <DialogButton type="submit">Estimate</DialogButton>
+        </>
+      }
     >
-      <form
-        method="dialog"
-        onSubmit={(e) => {
-          e.preventDefault();
-          onClose(text);
-        }}
-      >
-        <h2 id="lm-describe-title" className="lm-dialog-title">
-          Describe your meal
-        </h2>
-        <textarea
-          className="lm-describe"
-          rows={3}
-          autoFocus
-          aria-label="Describe your meal"
-          placeholder="e.g. chicken pad kra pao with rice and a fried egg"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-        />
-        <div className="lm-dialog-actions">
-          <button type="button" className="btn-text" onClick={() => onClose(null)}>
-            Cancel
-          </button>
-          <button type="submit" className="btn-text">
-            Estimate
-          </button>
-        </div>
-      </form>
-    </dialog>
+      <textarea
+        className={styles.describe}
+        rows={3}
+        autoFocus
+        aria-label="Describe your meal"
+        placeholder="e.g. chicken pad kra pao with rice and a fried egg"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+      />
+    </Dialog>
   );
 }
 
-function Loader() {
-  const ref = useRef<HTMLDialogElement>(null);
-  useModal(ref);
+function Loader({ open, onExited }: PresentedProps<void>) {
   return (
-    <dialog
-      ref={ref}
-      className="lm-loader"
-      aria-label="Looking up product"
-      // Neither Escape nor a tap outside closes it: the lookup decides.
-      onCancel={(e) => e.preventDefault()}
+    // Neither Escape, a tap outside nor Back closes it: the lookup decides.
+    <Dialog
+      open={open}
+      onDismiss={() => undefined}
+      onExited={onExited}
+      dismissible={false}
+      label="Looking up product"
+      className={styles.loaderFrame}
     >
-      <div className="card lm-loader-card" role="status">
-        <span className="lm-spinner" aria-hidden="true" />
+      <div className={styles.loaderCard} role="status">
+        <span className={styles.spinner} aria-hidden="true" />
         <span>Looking up product…</span>
       </div>
-    </dialog>
+    </Dialog>
   );
 }
 
@@ -157,12 +98,12 @@ const scanLoaders = import.meta.glob<ScanModule>('/src/features/nutrition/barcod
 
 export const browserLogMealUi: LogMealUi = {
   chooseMethod() {
-    return new Promise((resolve) => {
-      showOverlay<void>((remove) => <MethodSheet onResult={resolve} onGone={() => remove()} />);
-    });
+    // The sheet has started to close when this settles; the chosen flow starts while it slides
+    // away (its history entry is taken off before the next layer's goes on).
+    return presentOverlay<LogMethod | null>((p) => <MethodSheet {...p} />).result;
   },
   describeMeal() {
-    return showOverlay<string | null>((close) => <DescribeDialog onClose={close} />).result;
+    return presentOverlay<string | null>((p) => <DescribeDialog {...p} />).result;
   },
   async scanBarcode() {
     const load = Object.values(scanLoaders)[0];
@@ -171,7 +112,7 @@ export const browserLogMealUi: LogMealUi = {
   },
   review: (args) => EstimateReviewSheet.show(args),
   showLoader() {
-    const h = showOverlay<void>(() => <Loader />);
+    const h = presentOverlay<void>((p) => <Loader {...p} />);
     return () => h.close();
   },
   snack(text, action) {

@@ -7,7 +7,11 @@ import { OpenFoodFactsService } from '@/features/nutrition/barcode/open-food-fac
 import { SEA_DISHES_ASSET, SeaDishDb } from '@/features/nutrition/dishes/sea-dish-db';
 import { deadBaseUrl, LoopbackServer, reply } from '@/features/nutrition/estimation/loopback-server.testutil';
 import { MealAiService, MealAiUnavailable } from '@/features/nutrition/estimation/meal-ai-service';
-import { mealRepositoryProvider, mealsRefreshProvider } from '@/features/nutrition/meal-providers';
+import {
+  mealRepositoryProvider,
+  mealsRefreshProvider,
+  pendingMealsProvider,
+} from '@/features/nutrition/meal-providers';
 import type { Meal } from '@/features/nutrition/model/meal';
 import type { ReviewSheetArgs } from '@/features/nutrition/widgets/estimate-review/estimate-review-sheet';
 import {
@@ -179,6 +183,7 @@ describe('text flow', () => {
     const track = vi.spyOn(Analytics.instance, 'track');
     await f.run('text');
     expect(JSON.parse(ai.requests[0]!.body)).toEqual({ text: '  pad thai for three ' });
+    expect(ui.reviews[0]!.description).toBe('  pad thai for three ');
     const [meal] = await stored();
     expect(meal).toMatchObject({ calories: 450, sharedCount: 2, shareFraction: 0.5, rawCalories: 900 });
     expect(track).toHaveBeenCalledWith('meal_logged', { method: 'text', shared: true });
@@ -208,6 +213,7 @@ describe('barcode flow', () => {
     expect(off.requests[0]!.url).toMatch(/^\/api\/v2\/product\/7310865004703\.json\?/);
     expect([ui.loaders, ui.loadersClosed]).toEqual([1, 1]);
     expect(ui.reviews[0]!.source).toBe('barcode');
+    expect(ui.reviews[0]!.productBasis).toBe('serving');
     expect([ui.reviews[0]!.pending, ui.reviews[0]!.onRetry, ui.reviews[0]!.imagePath]).toEqual([
       undefined,
       undefined,
@@ -215,6 +221,17 @@ describe('barcode flow', () => {
     ]);
     const [meal] = await stored();
     expect(meal).toMatchObject({ name: 'Oat drink', calories: 120, source: 'barcode', imagePath: null });
+  });
+
+  it('a product with only per-100 g values is reviewed by the gram', async () => {
+    off.next = reply(200, {
+      status: 1,
+      product: { product_name: 'Rice', nutriments: { 'energy-kcal_100g': 130 } },
+    });
+    const f = flow();
+    ui.scanned = '123';
+    await f.run('barcode');
+    expect(ui.reviews[0]!.productBasis).toBe('per100g');
   });
 
   it.each([
@@ -237,17 +254,31 @@ describe('barcode flow', () => {
     expect(ui.reviews[0]?.estimate?.name).toBe('Oat drink (per 100 g)');
   });
 
-  it('an unknown product says so and stores nothing', async () => {
+  it('an unknown product says so, offers manual entry and stores nothing', async () => {
     off.next = reply(404, { status: 0, status_verbose: 'product not found' });
     const f = flow();
     ui.scanned = '0000000000000';
+    ui.reviewer = () => null;
     await f.run('barcode');
     expect(texts()).toEqual(['Product not found. Try photo or text instead.']);
     expect(await stored()).toEqual([]);
+    ui.snacks[0]!.action!.onPressed();
+    await vi.waitFor(() => expect(ui.reviews).toHaveLength(1));
+    expect(ui.reviews[0]).toMatchObject({ source: 'manual' });
+  });
+
+  it('a 503 from the product database names the product database and offers manual entry', async () => {
+    off.next = reply(503, {});
+    const f = flow();
+    ui.scanned = '123';
+    await f.run('barcode');
+    expect(texts()).toEqual([
+      "The product database isn't answering right now. Try again, or enter the meal manually.",
+    ]);
+    expect(ui.snacks[0]!.action?.label).toBe('Enter manually');
   });
 
   it.each([
-    { status: 503, text: 'AI logging is unavailable right now. You can still add this meal manually.' },
     { status: 502, text: "Couldn't read that meal. Try again, or enter it manually." },
     { status: 429, text: "We're a bit busy right now. Wait a moment and try again." },
   ])('a $status reply shows only its own text', async ({ status, text }) => {
@@ -292,6 +323,35 @@ describe('review and store', () => {
     ui.reviewer = () => null;
     await f.run('manual');
     expect([await stored(), ui.snacks, read(mealsRefreshProvider)]).toEqual([[], [], 0]);
+  });
+
+  it('the chosen meal is shown at once, while its write runs, and marked stored after it', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const seenDuringWrite: unknown[] = [];
+    const f = flow({
+      meals: {
+        add: async () => {
+          seenDuringWrite.push(...read(pendingMealsProvider).map((p) => [p.meal.calories, p.settled]));
+          await gate;
+          return 1;
+        },
+      },
+    });
+    const run = f.run('manual');
+    await vi.waitFor(() => expect(seenDuringWrite).toHaveLength(1));
+    release();
+    await run;
+    expect(seenDuringWrite).toEqual([[0, false]]);
+    expect(read(pendingMealsProvider).map((p) => p.settled)).toEqual([true]);
+  });
+
+  it('a failed save takes the shown meal away again', async () => {
+    const f = flow({ meals: { add: () => Promise.reject(new Error('disk I/O error')) } });
+    await f.run('manual');
+    expect(read(pendingMealsProvider)).toEqual([]);
   });
 
   it('a failed save says so and does not count as a change', async () => {

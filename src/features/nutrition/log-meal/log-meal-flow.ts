@@ -6,12 +6,17 @@ import {
   type ProductMatch,
 } from '@/features/nutrition/barcode/open-food-facts-service';
 import { mealAiServiceProvider } from '@/features/nutrition/estimation/meal-ai-service';
-import { mealRepositoryProvider, mealsRefreshProvider } from '@/features/nutrition/meal-providers';
+import {
+  mealRepositoryProvider,
+  mealsRefreshProvider,
+  showPendingMeal,
+} from '@/features/nutrition/meal-providers';
 import { MealEstimate } from '@/features/nutrition/model/estimate';
 import type { Meal } from '@/features/nutrition/model/meal';
 import type { ReviewSheetArgs } from '@/features/nutrition/widgets/estimate-review/estimate-review-sheet';
 import { failureText } from '@/features/nutrition/widgets/estimate-review/failure-text';
 import { platform } from '@/platform';
+import { HttpFailure } from '@/platform/http/types';
 import type { ImageSource, PickedImage } from '@/platform/image-picker/types';
 
 export type LogMethod = 'camera' | 'gallery' | 'text' | 'barcode' | 'manual';
@@ -54,6 +59,8 @@ export interface LogMealDeps {
   readonly products?: ProductSource;
   readonly meals?: MealSink;
   readonly photos?: { save(file: Blob, folder: 'meal_photos'): Promise<string> };
+  /** Puts the new meal on an earlier day being viewed: that day's default time instead of now. */
+  readonly at?: Date;
 }
 
 export const PICK_OPTIONS = { maxWidth: 1024, quality: 80 } as const;
@@ -62,6 +69,7 @@ export const TEXTS = {
   cameraFailed: "Couldn't open the camera. Check Zelto's camera permission in Settings.",
   galleryFailed: "Couldn't open your photos. Check Zelto's photo permission in Settings.",
   notFound: 'Product not found. Try photo or text instead.',
+  productsDown: "The product database isn't answering right now. Try again, or enter the meal manually.",
   offlineProduct: 'offline — last known values',
   saveFailed: "Couldn't save that meal. Try again.",
   unavailable: "AI logging isn't available right now — scan a barcode or enter manually.",
@@ -148,7 +156,7 @@ export class LogMealFlow {
     const text = await this.ui.describeMeal();
     if (text === null || text.trim() === '' || !this.isShown()) return;
     const estimate = () => this.estimates.estimateFromText(text);
-    await this._review({ source: 'text', pending: estimate(), onRetry: estimate });
+    await this._review({ source: 'text', pending: estimate(), onRetry: estimate, description: text });
   }
 
   async _fromBarcode(): Promise<void> {
@@ -163,12 +171,13 @@ export class LogMealFlow {
     const found = await this._withLoader(() => this.products.find(code));
     if (!this.isShown() || found === FAILED) return;
     if (found === undefined) {
-      this._snack(TEXTS.notFound);
+      this._snack(TEXTS.notFound, this._enterManually());
       return;
     }
     await this._review({
       source: 'barcode',
       estimate: found.estimate,
+      productBasis: found.basis,
       ...(found.offline ? { note: TEXTS.offlineProduct } : {}),
     });
   }
@@ -179,8 +188,10 @@ export class LogMealFlow {
 
   /** Reviews, copies the photo into the store and saves; a chosen meal is saved even if the screen went away. */
   async _review(args: ReviewSheetArgs, image?: PickedImage): Promise<void> {
-    let meal = await this.ui.review(args);
+    let meal = await this.ui.review(this.deps.at ? { ...args, at: this.deps.at } : args);
     if (meal === null) return;
+    // On the list at once; the tap costs no wait for the photo copy or the write.
+    const shown = showPendingMeal(meal.imagePath === null ? meal : meal.withImagePath(null));
     if (meal.imagePath !== null) {
       try {
         if (!image || meal.imagePath !== image.path) throw new Error('Unknown picture');
@@ -193,9 +204,11 @@ export class LogMealFlow {
     try {
       await this.meals.add(meal);
     } catch {
+      shown.failed();
       if (this.isShown()) this._snack(TEXTS.saveFailed);
       return;
     }
+    shown.stored();
     Analytics.instance.track('meal_logged', { method: meal.source, shared: meal.sharedCount !== null });
     bump(mealsRefreshProvider);
     if (this.isShown()) this._snack(TEXTS.logged(meal.calories));
@@ -203,6 +216,10 @@ export class LogMealFlow {
 
   _snack(text: string, action?: SnackAction): void {
     this.ui.snack(text, action);
+  }
+
+  private _enterManually(): SnackAction {
+    return { label: 'Enter manually', onPressed: () => void this._manual() };
   }
 
   /** Runs `op` under the blocking loader; a failure is reported here and yields FAILED. */
@@ -221,9 +238,11 @@ export class LogMealFlow {
     } catch (e) {
       close();
       if (this.isShown()) {
-        const text = failureText(e, TEXTS.unavailable);
-        if (text === TEXTS.unavailable) {
-          this._snack(text, { label: 'Enter manually', onPressed: () => void this._manual() });
+        // The loader only ever waits on the product database: a 503 is that database, not the AI.
+        const down = e instanceof HttpFailure && e.kind === 'badResponse' && e.status === 503;
+        const text = down ? TEXTS.productsDown : failureText(e, TEXTS.unavailable);
+        if (text === TEXTS.unavailable || down) {
+          this._snack(text, this._enterManually());
         } else {
           this._snack(text);
         }

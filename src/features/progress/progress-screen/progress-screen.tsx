@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { type AsyncProvider, bump, read, useAsync } from '@/core/state';
+import { type AsyncProvider, bump, read, setState, useAsync, useWatch } from '@/core/state';
 import { StoredPhoto } from '@/core/storage/stored-photo';
 import { palette } from '@/core/theme/palette';
 import { MiniLineChart } from '@/core/widgets/mini-line-chart';
@@ -13,7 +13,7 @@ import IconAdd from '~icons/material-symbols/add';
 import IconAddPhoto from '~icons/material-symbols/add-a-photo-outline';
 import type { BodyMetric } from '../model/body-metric';
 import { entryValues, lastValues, progressView, RECENT_ENTRY_COUNT } from '../model/progress-view';
-import { bodyMetricsProvider, bodyRefreshProvider } from '../providers';
+import { bodyMetricsProvider, bodyRefreshProvider, weighInRequestedProvider } from '../providers';
 import { addProgressPhoto, deleteMetric, logMetric } from './progress-actions';
 import styles from './progress-screen.module.css';
 
@@ -109,6 +109,15 @@ export function ProgressScreen() {
   const metrics = state.state === 'data' ? state.value : [];
   const view = progressView(metrics);
   const recent = view.entries.slice(0, RECENT_ENTRY_COUNT);
+
+  // The "Weigh in" shortcut: the log sheet once the measurements are read (for the last values).
+  const weighIn = useWatch(weighInRequestedProvider);
+  const loaded = state.state !== 'loading';
+  useEffect(() => {
+    if (!weighIn || !loaded) return;
+    setState(weighInRequestedProvider, false);
+    void openLogSheet(metrics, isShown);
+  }, [weighIn, loaded, metrics, isShown]);
 
   return (
     <div className={styles.root}>

@@ -1,15 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import {
   calorieGoal,
+  canShiftDay,
+  defaultMealTime,
   goalStatus,
   greeting,
   macroFraction,
+  macroOverflow,
   macroValue,
   mealDetail,
   mealMacros,
+  mealsHeading,
   nudgeSubtitle,
   nudgeVisible,
   ringFigures,
+  ringOverflow,
+  shiftDay,
   sourceGlyph,
   targetBadge,
 } from './home-texts';
@@ -71,6 +77,62 @@ describe('macro bars', () => {
 
   it('writes eaten against target in grams', () => {
     expect(macroValue(40, 0)).toBe('40 / 0g');
+  });
+
+  it.each([
+    [175, 58, 1],
+    [87, 58, 0.5],
+    [58, 58, 0],
+    [30, 58, 0],
+    [10, 0, 0],
+  ])('%i of %i overflows by %f of a second bar', (eaten, target, over) => {
+    expect(macroOverflow(eaten, target)).toBeCloseTo(over, 10);
+  });
+
+  it.each([
+    [1.1, 0.1],
+    [1.8, 0.8],
+    [3, 1],
+    [0.9, 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('a ring at %f draws a second lap of %f', (progress, lap) => {
+    expect(ringOverflow(progress)).toBeCloseTo(lap, 10);
+  });
+});
+
+describe('browsing days', () => {
+  const now = new Date(2026, 4, 10, 9, 0);
+  const day = (d: number, m = 5) => new Date(2026, m - 1, d);
+  it.each([
+    [day(10), -1, day(9)],
+    [day(10), 1, day(10)],
+    [day(9), 1, day(10)],
+    [day(11, 4), -1, day(10, 4)],
+    [day(10, 4), -1, day(10, 4)],
+    [day(20, 3), 1, day(10, 4)],
+  ])('%s moved by %i is %s (30 days back at most, never past today)', (from, delta, to) => {
+    expect(shiftDay(from, delta, now)).toEqual(to);
+  });
+
+  it('says when a move is possible', () => {
+    expect([
+      canShiftDay(day(10), 1, now),
+      canShiftDay(day(10), -1, now),
+      canShiftDay(day(10, 4), -1, now),
+    ]).toEqual([false, true, false]);
+  });
+
+  it.each([
+    [day(10), "Today's meals"],
+    [day(9), "Yesterday's meals"],
+    [day(4), 'Meals on Mon, May 4'],
+  ])('heads %s with %j', (d, text) => {
+    expect(mealsHeading(d, now)).toBe(text);
+  });
+
+  it('puts a meal on an earlier day at its midday, and today at the moment of logging', () => {
+    expect(defaultMealTime(day(10), now)).toBeUndefined();
+    expect(defaultMealTime(day(8), now)).toEqual(new Date(2026, 4, 8, 12, 0));
   });
 });
 

@@ -1,4 +1,4 @@
-import { isBefore, startOfDay } from 'date-fns';
+import { addDays, differenceInCalendarDays, format, isBefore, startOfDay } from 'date-fns';
 import type { Meal, MealSource } from '@/features/nutrition/model/meal';
 import { clamp } from '@/shared/rounding';
 
@@ -49,6 +49,48 @@ export function targetBadge(adaptive: boolean, calorieDelta: number): string | n
 export function macroFraction(eaten: number, target: number): number {
   if (!(target > 0)) return 0;
   return clamp(eaten / target, 0, 1);
+}
+
+/** The share eaten beyond the target, up to a second full bar (0 at or under it; 0 for a target of 0). */
+export function macroOverflow(eaten: number, target: number): number {
+  if (!(target > 0)) return 0;
+  return clamp(eaten / target - 1, 0, 1);
+}
+
+/** The ring's second lap: the part of the goal eaten beyond 100 %, up to another full ring. */
+export function ringOverflow(progress: number): number {
+  return Number.isFinite(progress) ? clamp(progress - 1, 0, 1) : 0;
+}
+
+/** How far back the Today tab can browse. */
+export const DAYS_BACK = 30;
+
+/** The day `delta` days from `day`, kept between 30 days ago and today. */
+export function shiftDay(day: Date, delta: number, now: Date): Date {
+  const today = startOfDay(now);
+  const next = addDays(startOfDay(day), delta);
+  const earliest = addDays(today, -DAYS_BACK);
+  return new Date(Math.min(Math.max(next.getTime(), earliest.getTime()), today.getTime()));
+}
+
+export function canShiftDay(day: Date, delta: number, now: Date): boolean {
+  return shiftDay(day, delta, now).getTime() !== startOfDay(day).getTime();
+}
+
+/** "Today's meals", "Yesterday's meals", "Meals on Mon, May 4". */
+export function mealsHeading(day: Date, now: Date): string {
+  const back = differenceInCalendarDays(now, day);
+  if (back === 0) return "Today's meals";
+  if (back === 1) return "Yesterday's meals";
+  return `Meals on ${format(day, 'EEE, MMM d')}`;
+}
+
+/** A meal put on an earlier day defaults to that day's midday; today's to the moment it's logged. */
+export function defaultMealTime(day: Date, now: Date): Date | undefined {
+  if (differenceInCalendarDays(now, day) === 0) return undefined;
+  const at = startOfDay(day);
+  at.setHours(12, 0, 0, 0);
+  return at;
 }
 
 export function macroValue(eaten: number, target: number): string {

@@ -1,5 +1,5 @@
-import './scan.css';
 import { type FormEvent, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { openBackLayer } from '@/core/widgets/back-layer/back-layer';
 import { showOverlay } from '@/core/widgets/overlay-host';
 import { platform } from '@/platform';
 import type { BarcodeScanner } from '@/platform/barcode-scanner/types';
@@ -8,6 +8,7 @@ import IconTorchOff from '~icons/material-symbols/flash-off';
 import IconTorchOn from '~icons/material-symbols/flash-on';
 import IconNoCamera from '~icons/material-symbols/no-photography-outline';
 import { keepDigits, typedCodeMessages } from './model/typed-code';
+import styles from './scan.module.css';
 import { cameraErrorMessages, ScanController } from './scan-controller';
 
 const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -82,8 +83,9 @@ export function BarcodeScanScreen({ scanner, onClose }: BarcodeScanScreenProps) 
   return (
     <div
       ref={pageRef}
-      className="zs-page"
+      className={styles.page}
       role="dialog"
+      data-layer=""
       aria-modal="true"
       aria-labelledby={titleId}
       tabIndex={-1}
@@ -92,24 +94,24 @@ export function BarcodeScanScreen({ scanner, onClose }: BarcodeScanScreenProps) 
     >
       <video
         ref={videoRef}
-        className="zs-video"
+        className={styles.video}
         data-testid="scan-preview"
         aria-label="Camera preview"
         muted
         playsInline
         hidden={state.phase !== 'scanning'}
       />
-      <header className="zs-bar">
-        <button type="button" className="zs-icon-btn" aria-label="Back" onClick={() => controller.back()}>
+      <header className={styles.bar}>
+        <button type="button" className={styles.iconBtn} aria-label="Back" onClick={() => controller.back()}>
           <IconBack aria-hidden="true" />
         </button>
-        <h1 id={titleId} className="zs-title">
+        <h1 id={titleId} className={styles.title}>
           Scan barcode
         </h1>
         {state.phase === 'scanning' && state.torchSupported && (
           <button
             type="button"
-            className="zs-icon-btn"
+            className={styles.iconBtn}
             aria-label="Torch"
             aria-pressed={state.torchOn}
             onClick={() => void controller.toggleTorch()}
@@ -120,17 +122,24 @@ export function BarcodeScanScreen({ scanner, onClose }: BarcodeScanScreenProps) 
       </header>
 
       {state.phase === 'starting' && (
-        <div className="zs-center">
-          <div className="zs-spinner" role="progressbar" aria-label="Starting the camera" />
+        <div className={styles.center}>
+          <div
+            className={styles.spinner}
+            data-testid="scan-spinner"
+            role="progressbar"
+            aria-label="Starting the camera"
+          />
         </div>
       )}
 
-      {state.phase === 'scanning' && <div className="zs-frame" aria-hidden="true" />}
+      {state.phase === 'scanning' && (
+        <div className={styles.frame} aria-hidden="true" data-testid="scan-frame" />
+      )}
 
       {isError && (
-        <div className="zs-error">
-          <IconNoCamera className="zs-error-icon" aria-hidden="true" />
-          <p className="zs-error-message" role="alert">
+        <div className={styles.error}>
+          <IconNoCamera className={styles.errorIcon} aria-hidden="true" />
+          <p className={styles.errorMessage} role="alert">
             {cameraErrorMessages[state.kind]}
           </p>
           <button ref={goBackRef} type="button" className="btn-filled" onClick={() => controller.back()}>
@@ -140,8 +149,8 @@ export function BarcodeScanScreen({ scanner, onClose }: BarcodeScanScreenProps) 
       )}
 
       {state.phase !== 'closed' && (
-        <div className={isError ? 'zs-bottom zs-bottom-error' : 'zs-bottom'}>
-          {state.phase === 'scanning' && <p className="zs-hint">Point at a product barcode</p>}
+        <div className={isError ? `${styles.bottom} ${styles.bottomError}` : styles.bottom}>
+          {state.phase === 'scanning' && <p className={styles.hint}>Point at a product barcode</p>}
           <TypedCodeForm onSubmit={(text) => controller.submitTyped(text)} />
         </div>
       )}
@@ -164,14 +173,14 @@ function TypedCodeForm({
     setProblem(check.ok ? null : typedCodeMessages[check.reason]);
   };
   return (
-    <form className="zs-typed" onSubmit={submit} noValidate>
-      <label htmlFor={inputId} className="zs-typed-label">
+    <form className={styles.typed} onSubmit={submit} noValidate>
+      <label htmlFor={inputId} className={styles.typedLabel}>
         Or type the number under the barcode
       </label>
-      <div className="zs-typed-row">
+      <div className={styles.typedRow}>
         <input
           id={inputId}
-          className="zs-input"
+          className={styles.input}
           type="text"
           inputMode="numeric"
           pattern="[0-9]*"
@@ -185,12 +194,12 @@ function TypedCodeForm({
             setProblem(null);
           }}
         />
-        <button type="submit" className="btn-filled zs-use">
+        <button type="submit" className={`btn-filled ${styles.use}`}>
           Use code
         </button>
       </div>
       {problem && (
-        <p id={problemId} className="zs-typed-problem" role="alert">
+        <p id={problemId} className={styles.typedProblem} role="alert">
           {problem}
         </p>
       )}
@@ -207,26 +216,14 @@ export async function openScanScreen(
   scanner: BarcodeScanner = platform().barcodeScanner,
 ): Promise<string | null> {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const marker = `scan-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  const state: unknown = history.state;
-  history.pushState(
-    { ...(typeof state === 'object' && state !== null ? state : {}), zeltoOverlay: marker },
-    '',
-  );
-  const ownsEntry = () => (history.state as { zeltoOverlay?: string } | null)?.zeltoOverlay === marker;
-
   const handle = showOverlay<string | null>((close) => (
     <BarcodeScanScreen scanner={scanner} onClose={close} />
   ));
-  const onPop = () => {
-    if (!ownsEntry()) handle.close(null);
-  };
-  addEventListener('popstate', onPop);
+  const layer = openBackLayer(() => handle.close(null));
   try {
     return await handle.result;
   } finally {
-    removeEventListener('popstate', onPop);
-    if (ownsEntry()) history.back();
+    layer.release();
     if (opener?.isConnected) opener.focus();
   }
 }

@@ -60,7 +60,8 @@ describe('ScanController', () => {
       scanner.failWith = kind;
       await c.start(video);
       expect(c.state).toEqual({ phase: 'error', kind });
-      expect(cameraErrorMessages[kind]).toMatch(/go back/i);
+      // Every page offers the typed-code field under it, and says so.
+      expect(cameraErrorMessages[kind]).toMatch(/type the code/i);
       expect(closes).toEqual([]);
     },
   );

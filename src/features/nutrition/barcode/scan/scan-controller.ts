@@ -16,9 +16,10 @@ export type ScanState =
 /** The camera error pages' messages. */
 export const cameraErrorMessages: Record<CameraErrorKind, string> = {
   permissionDenied:
-    'Zelto needs camera access to scan barcodes. Enable it in Settings, or go back and enter the meal another way.',
-  unsupported: "This device can't scan barcodes. Go back and enter the meal another way.",
-  other: "The camera didn't start. Go back and try again, or enter the meal another way.",
+    'Zelto needs camera access to scan barcodes. Enable it in Settings, or type the code from the label below.',
+  unsupported:
+    "This device can't scan barcodes. Type the code from the label below, or go back and enter the meal another way.",
+  other: "The camera didn't start. Type the code from the label below, or go back and try again.",
 };
 
 /**

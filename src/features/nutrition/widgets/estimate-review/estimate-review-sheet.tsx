@@ -1,9 +1,8 @@
-import './estimate-review.css';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Drawer } from 'vaul';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Analytics } from '@/core/analytics';
-import { showOverlay } from '@/core/widgets/overlay-host';
+import { presentOverlay } from '@/core/widgets/overlay-host';
 import { RepeatIconButton } from '@/core/widgets/repeat-icon-button';
+import { Sheet } from '@/core/widgets/sheet';
 import { MealEstimate } from '@/features/nutrition/model/estimate';
 import type { Meal, MealSource } from '@/features/nutrition/model/meal';
 import { platform } from '@/platform';
@@ -14,18 +13,25 @@ import IconGroup from '~icons/material-symbols/group';
 import IconHelp from '~icons/material-symbols/help';
 import IconRemove from '~icons/material-symbols/remove';
 import IconRestaurant from '~icons/material-symbols/restaurant';
+import styles from './estimate-review.module.css';
 import { failureText } from './failure-text';
+import { earliestMealDay, mealTimeProblem } from './meal-time';
+import { MealTimeRow } from './meal-time-row';
+import { ProductPortion } from './product-portion';
 import {
   applyEstimate,
+  applyProduct,
   buildMeal,
   chooseCustom,
   choosePreset,
   confidencePill,
+  EMPTY_ENTRY_HINT,
   editReport,
   effective,
   FIELD_DIGITS,
   failed,
-  initialReview,
+  initialReviewAt,
+  isEmptyEntry,
   isPresetSelected,
   isUnreadable,
   itemsHeading,
@@ -37,16 +43,19 @@ import {
   PORTION_STEP,
   peopleLabel,
   phaseOf,
+  portionProblem,
   primaryLabel,
   type ReviewState,
   removeItem,
   retrying,
+  reviewOfMeal,
   SHARE_PRESETS,
   SLIDER_MAX,
   SLIDER_MIN,
   setName,
   setPeople,
   setPortion,
+  setWhen,
   sharePercent,
   showsMixedDish,
   sliderValue,
@@ -67,41 +76,56 @@ export interface ReviewSheetArgs {
   readonly source: MealSource;
   /** The picked photo's temporary path, shown and handed back in the meal. */
   readonly imagePath?: string | null;
+  /** A stored meal to correct: the sheet hands it back with the same id, photo and source. */
+  readonly meal?: Meal;
+  /** When a new meal is put on an earlier day: that day's default time instead of now. */
+  readonly at?: Date;
+  /** A scanned product's values are for one label serving or for 100 g. */
+  readonly productBasis?: 'serving' | 'per100g';
+  /** The description being estimated; "Type it in" keeps it as the name. */
+  readonly description?: string;
   /** A short remark under the title (e.g. that the values came from the device's cache). */
   readonly note?: string;
 }
 
-/** How long the closing slide may take before the sheet is removed anyway. */
-const CLOSE_FALLBACK_MS = 700;
+/** After this long without an answer the skeleton says that photos can take a while. */
+const STILL_WORKING_MS = 5000;
+
+function initialState(args: ReviewSheetArgs, now: Date): ReviewState {
+  if (args.meal) return reviewOfMeal(args.meal);
+  const start = initialReviewAt(args.at ?? now, args.at !== undefined);
+  if (!args.estimate) return start;
+  return args.productBasis
+    ? applyProduct(start, args.estimate, args.productBasis)
+    : applyEstimate(start, args.estimate);
+}
+
+const PILL_CLASS = { good: styles.pillGood, accent: styles.pillAccent, warn: styles.pillWarn } as const;
 
 export const EstimateReviewSheet = {
   /** Opens the sheet; yields the meal to store, or null when the user backs out. */
   show(args: ReviewSheetArgs): Promise<Meal | null> {
-    let resolve!: (m: Meal | null) => void;
-    const result = new Promise<Meal | null>((r) => {
-      resolve = r;
-    });
     // The meal is handed over as soon as it is chosen; the sheet slides away meanwhile.
-    showOverlay<void>((remove) => <ReviewSheet args={args} onResult={resolve} onGone={() => remove()} />);
-    return result;
+    return presentOverlay<Meal | null>(({ open, close, onExited }) => (
+      <ReviewSheet args={args} open={open} onResult={close} onGone={onExited} />
+    )).result;
   },
 };
 
 function ReviewSheet({
   args,
+  open,
   onResult,
   onGone,
 }: {
   args: ReviewSheetArgs;
+  open: boolean;
   onResult: (m: Meal | null) => void;
   onGone: () => void;
 }) {
   const { source } = args;
   const imagePath = args.imagePath ?? null;
-  const [state, setState] = useState<ReviewState>(() =>
-    args.estimate ? applyEstimate(initialReview, args.estimate) : initialReview,
-  );
-  const [open, setOpen] = useState(true);
+  const [state, setState] = useState<ReviewState>(() => initialState(args, platform().clock.now()));
   const done = useRef(false);
   const awaited = useRef(0);
 
@@ -110,10 +134,8 @@ function ReviewSheet({
       if (done.current) return;
       done.current = true;
       onResult(meal);
-      setOpen(false);
-      window.setTimeout(onGone, CLOSE_FALLBACK_MS);
     },
-    [onResult, onGone],
+    [onResult],
   );
 
   const consume = useCallback((pending: Promise<MealEstimate>) => {
@@ -137,102 +159,121 @@ function ReviewSheet({
   const phase = phaseOf(state);
   const pill = confidencePill(state, source);
   const unreadable = isUnreadable(state, source);
+  const now = platform().clock.now();
+  const earliest = earliestMealDay(now, args.meal?.loggedAt ?? args.at ?? null);
+  const timeProblem = state.whenTouched ? mealTimeProblem(state.when, now, earliest) : null;
+  const empty = phase === 'editing' && isEmptyEntry(state, source);
+  const blocked = timeProblem !== null || portionProblem(state) !== null || empty;
 
   const save = () => {
+    // The clock may have moved on since the last render.
+    if (state.whenTouched && mealTimeProblem(state.when, platform().clock.now(), earliest) !== null) return;
+    if (blocked) return;
     const report = editReport(state, source);
     if (report) Analytics.instance.track('estimate_edited', report);
     finish(buildMeal(state, { now: platform().clock.now(), source, imagePath }));
   };
 
   return (
-    <Drawer.Root
+    <Sheet
       open={open}
-      onOpenChange={(o) => {
-        if (!o) finish(null);
-      }}
-      onAnimationEnd={(o) => {
-        if (!o) onGone();
-      }}
+      onDismiss={() => finish(null)}
+      onExited={onGone}
+      // A stray tap beside the sheet must not throw away an estimate still being read.
+      closeOnScrimTap={!args.pending}
+      testId="review-sheet"
+      title={titleFor(state, source)}
+      titleAside={
+        pill && (
+          <span className={`${styles.pill} ${PILL_CLASS[pill.role]}`} data-testid="confidence-pill">
+            {pill.text}
+          </span>
+        )
+      }
+      footer={
+        <div className={styles.actions}>
+          {empty && (
+            <p className={styles.hint} id="er-empty-hint">
+              {EMPTY_ENTRY_HINT}
+            </p>
+          )}
+          {/* A failed estimate offers only its ways on ("Try again", "Type it in"). */}
+          {phase !== 'failed' && (
+            <button
+              type="button"
+              className={`btn-filled ${styles.primary}`}
+              disabled={phase !== 'editing' || blocked}
+              aria-describedby={empty ? 'er-empty-hint' : undefined}
+              onClick={save}
+            >
+              {primaryLabel(state, source)}
+            </button>
+          )}
+          <button type="button" className="btn-text" onClick={() => finish(null)}>
+            Cancel
+          </button>
+        </div>
+      }
     >
-      <Drawer.Portal>
-        <Drawer.Overlay className="er-overlay" />
-        <Drawer.Content
-          className="er-sheet"
-          aria-describedby={undefined}
-          data-phase={phase}
-          onPointerDownOutside={args.pending ? (e) => e.preventDefault() : undefined}
-        >
-          <div className="er-handle" aria-hidden="true" />
-          <div className="er-scroll">
-            <div className="er-titlebar">
-              <Drawer.Title className="er-title">{titleFor(state, source)}</Drawer.Title>
-              {pill && (
-                <span className={`er-pill er-pill-${pill.role}`} data-testid="confidence-pill">
-                  {pill.text}
-                </span>
-              )}
-            </div>
-            {args.note && (
-              <p className="er-note" role="note">
-                {args.note}
-              </p>
-            )}
-            {unreadable && (
-              <div className="er-unreadable" role="note">
-                <IconHelp aria-hidden="true" />
-                <p>{unreadableText(source)}</p>
-              </div>
-            )}
-            {showsMixedDish(state, source) && <p className="er-mixed">{MIXED_DISH_TEXT}</p>}
-            {imagePath && <PhotoStrip path={imagePath} reading={phase === 'reading'} />}
-            {phase === 'reading' && <Skeleton />}
-            {phase === 'failed' && (
-              <FailurePanel
-                text={state.errorText ?? ''}
-                onRetry={
-                  args.onRetry
-                    ? () => {
-                        const again = args.onRetry!;
-                        setState(retrying);
-                        consume(again());
-                      }
-                    : undefined
-                }
-                onTypeIn={() => setState((s) => typeItIn(s, MealEstimate.empty()))}
-              />
-            )}
-            {phase === 'editing' && <Form state={state} setState={setState} />}
-            <div className="er-actions">
-              <button
-                type="button"
-                className="btn-filled er-primary"
-                disabled={phase !== 'editing'}
-                onClick={save}
-              >
-                {primaryLabel(state, source)}
-              </button>
-              <button type="button" className="btn-text" onClick={() => finish(null)}>
-                Cancel
-              </button>
-            </div>
+      <div data-phase={phase}>
+        {args.note && (
+          <p className={styles.note} role="note">
+            {args.note}
+          </p>
+        )}
+        {unreadable && (
+          <div className={styles.unreadable} role="note">
+            <IconHelp aria-hidden="true" />
+            <p>{unreadableText(source)}</p>
           </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+        )}
+        {showsMixedDish(state, source) && <p className={styles.mixed}>{MIXED_DISH_TEXT}</p>}
+        {imagePath && <PhotoStrip path={imagePath} reading={phase === 'reading'} />}
+        {phase === 'reading' && <Skeleton />}
+        {phase === 'failed' && (
+          <FailurePanel
+            text={state.errorText ?? ''}
+            onRetry={
+              args.onRetry
+                ? () => {
+                    const again = args.onRetry!;
+                    setState(retrying);
+                    consume(again());
+                  }
+                : undefined
+            }
+            onTypeIn={() =>
+              setState((s) => typeItIn(s, MealEstimate.empty(), source === 'text' ? args.description : ''))
+            }
+          />
+        )}
+        {phase === 'editing' && (
+          <Form state={state} setState={setState}>
+            <MealTimeRow
+              value={state.when}
+              earliest={earliest}
+              now={now}
+              problem={timeProblem}
+              onChange={(t) => setState((s) => setWhen(s, t))}
+            />
+          </Form>
+        )}
+      </div>
+    </Sheet>
   );
 }
 
 function PhotoStrip({ path, reading }: { path: string; reading: boolean }) {
   const [broken, setBroken] = useState(false);
   return (
-    <div className="er-photo-strip">
+    <div className={styles.photoStrip}>
       {broken ? (
-        <div className="er-photo er-photo-missing">
+        <div className={`${styles.photo} ${styles.photoMissing}`}>
           <IconRestaurant aria-hidden="true" />
         </div>
       ) : (
         <img
-          className="er-photo"
+          className={styles.photo}
           src={path}
           alt="Your meal"
           width={64}
@@ -241,24 +282,42 @@ function PhotoStrip({ path, reading }: { path: string; reading: boolean }) {
           onError={() => setBroken(true)}
         />
       )}
-      {reading && <div className="er-shimmer er-photo-bar" aria-hidden="true" />}
+      {reading && <div className={`${styles.shimmer} ${styles.photoBar}`} aria-hidden="true" />}
     </div>
   );
 }
 
 function Skeleton() {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const t = window.setTimeout(() => setSlow(true), STILL_WORKING_MS);
+    return () => window.clearTimeout(t);
+  }, []);
   return (
-    <div className="er-skeleton" aria-hidden="true" data-testid="review-skeleton">
-      <div className="er-shimmer" style={{ height: 52 }} />
-      <div className="er-shimmer" style={{ height: 52 }} />
-      <div className="er-skeleton-row">
-        <div className="er-shimmer" style={{ height: 52 }} />
-        <div className="er-shimmer" style={{ height: 52 }} />
-        <div className="er-shimmer" style={{ height: 52 }} />
+    <>
+      {slow && (
+        <p className={styles.hint} role="status">
+          Still working — photos can take up to half a minute.
+        </p>
+      )}
+      <SkeletonBlocks />
+    </>
+  );
+}
+
+function SkeletonBlocks() {
+  return (
+    <div className={styles.skeleton} aria-hidden="true" data-testid="review-skeleton">
+      <div className={styles.shimmer} style={{ height: 52 }} />
+      <div className={styles.shimmer} style={{ height: 52 }} />
+      <div className={styles.skeletonRow}>
+        <div className={styles.shimmer} style={{ height: 52 }} />
+        <div className={styles.shimmer} style={{ height: 52 }} />
+        <div className={styles.shimmer} style={{ height: 52 }} />
       </div>
-      <div className="er-shimmer" style={{ height: 13, width: '45%' }} />
-      <div className="er-shimmer" style={{ height: 34 }} />
-      <div className="er-shimmer" style={{ height: 34 }} />
+      <div className={styles.shimmer} style={{ height: 13, width: '45%' }} />
+      <div className={styles.shimmer} style={{ height: 34 }} />
+      <div className={styles.shimmer} style={{ height: 34 }} />
     </div>
   );
 }
@@ -273,14 +332,14 @@ function FailurePanel({
   onTypeIn: () => void;
 }) {
   return (
-    <div className="er-failure">
-      <div className="er-failure-box" role="alert">
+    <div className={styles.failure}>
+      <div className={styles.failureBox} role="alert">
         <IconCloudOff aria-hidden="true" />
         <p>{text}</p>
       </div>
-      <div className="er-failure-actions">
+      <div className={styles.failureActions}>
         {onRetry && (
-          <button type="button" className="btn-outlined" onClick={onRetry}>
+          <button type="button" className="btn-filled" onClick={onRetry}>
             Try again
           </button>
         )}
@@ -306,8 +365,8 @@ function ValueInput({
   setState: SetState;
 }) {
   return (
-    <label className="er-field">
-      <span className="er-field-label">{label}</span>
+    <label className={styles.field}>
+      <span className={styles.fieldLabel}>{label}</span>
       <input
         inputMode="numeric"
         pattern="[0-9]*"
@@ -323,11 +382,19 @@ function ValueInput({
   );
 }
 
-function Form({ state, setState }: { state: ReviewState; setState: SetState }) {
+function Form({
+  state,
+  setState,
+  children,
+}: {
+  state: ReviewState;
+  setState: SetState;
+  children?: ReactNode;
+}) {
   return (
-    <div className="er-form">
-      <label className="er-field">
-        <span className="er-field-label">Meal</span>
+    <div className={styles.form}>
+      <label className={styles.field}>
+        <span className={styles.fieldLabel}>Meal</span>
         <input
           type="text"
           maxLength={80}
@@ -339,14 +406,16 @@ function Form({ state, setState }: { state: ReviewState; setState: SetState }) {
           }}
         />
       </label>
+      {state.portion && <ProductPortion portion={state.portion} state={state} setState={setState} />}
       <SharingPanel state={state} setState={setState} />
       <ValueInput label="Calories (kcal)" field="cal" state={state} setState={setState} />
-      <div className="er-macro-row">
+      <div className={styles.macroRow}>
         <ValueInput label="Protein (g)" field="protein" state={state} setState={setState} />
         <ValueInput label="Carbs (g)" field="carb" state={state} setState={setState} />
         <ValueInput label="Fat (g)" field="fat" state={state} setState={setState} />
       </div>
       {state.hasBreakdown && <Items state={state} setState={setState} />}
+      {children}
     </div>
   );
 }
@@ -354,18 +423,18 @@ function Form({ state, setState }: { state: ReviewState; setState: SetState }) {
 function SharingPanel({ state, setState }: { state: ReviewState; setState: SetState }) {
   const shared = state.people >= 2;
   return (
-    <section className="er-sharing" aria-label="Sharing">
-      <div className="er-sharing-head">
-        <IconGroup aria-hidden="true" className="er-sharing-icon" />
-        <span className="er-sharing-title">Sharing this dish?</span>
-        <div className="er-stepper">
+    <section className={styles.sharing} aria-label="Sharing">
+      <div className={styles.sharingHead}>
+        <IconGroup aria-hidden="true" className={styles.sharingIcon} />
+        <span className={styles.sharingTitle}>Sharing this dish?</span>
+        <div className={styles.stepper}>
           <RepeatIconButton
             icon={<IconRemove />}
             tooltip="Fewer people"
             size={20}
             onPressed={shared ? () => setState((s) => setPeople(s, s.people - 1)) : undefined}
           />
-          <span className="er-people" aria-live="polite">
+          <span className={styles.people} aria-live="polite">
             {peopleLabel(state.people)}
           </span>
           <RepeatIconButton
@@ -380,8 +449,8 @@ function SharingPanel({ state, setState }: { state: ReviewState; setState: SetSt
       </div>
       {shared && (
         <>
-          <div className="er-share-label">My share</div>
-          <div className="er-chips">
+          <div className={styles.shareLabel}>My share</div>
+          <div className={styles.chips}>
             {SHARE_PRESETS.map((p) => (
               <Chip
                 key={p.label}
@@ -393,7 +462,7 @@ function SharingPanel({ state, setState }: { state: ReviewState; setState: SetSt
             <Chip label="Custom" on={state.customShare} onClick={() => setState(chooseCustom)} />
           </div>
           {state.customShare && (
-            <div className="er-slider-row">
+            <div className={styles.sliderRow}>
               <input
                 type="range"
                 min={SLIDER_MIN}
@@ -407,7 +476,7 @@ function SharingPanel({ state, setState }: { state: ReviewState; setState: SetSt
                   setState((s) => moveSlider(s, v));
                 }}
               />
-              <span className="er-share-percent">{sharePercent(state.share)}</span>
+              <span className={styles.sharePercent}>{sharePercent(state.share)}</span>
             </div>
           )}
         </>
@@ -420,7 +489,7 @@ function Chip({ label, on, onClick }: { label: string; on: boolean; onClick: () 
   return (
     <button
       type="button"
-      className={on ? 'er-chip er-chip-on' : 'er-chip'}
+      className={on ? `${styles.chip} ${styles.chipOn}` : styles.chip}
       aria-pressed={on}
       onClick={onClick}
     >
@@ -432,18 +501,18 @@ function Chip({ label, on, onClick }: { label: string; on: boolean; onClick: () 
 function Items({ state, setState }: { state: ReviewState; setState: SetState }) {
   const canRemove = state.items.length >= 2;
   return (
-    <section className="er-items" aria-label="Items">
-      <div className="er-items-head">
+    <section className={styles.items} aria-label="Items">
+      <div className={styles.itemsHead}>
         <h3>{itemsHeading(state)}</h3>
-        {state.editedByHand && <span className="er-edited">totals edited by hand</span>}
+        {state.editedByHand && <span className={styles.edited}>totals edited by hand</span>}
       </div>
       <ul>
         {state.items.map((it, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions in the estimate's list
-          <li key={i} className="er-item">
-            <div className="er-item-text">
-              <span className="er-item-name">{it.name}</span>
-              <span className="er-item-kcal">{effective(it).calories} kcal</span>
+          <li key={i} className={styles.item}>
+            <div className={styles.itemText}>
+              <span className={styles.itemName}>{it.name}</span>
+              <span className={styles.itemKcal}>{effective(it).calories} kcal</span>
             </div>
             <RepeatIconButton
               icon={<IconRemove />}
@@ -455,7 +524,7 @@ function Items({ state, setState }: { state: ReviewState; setState: SetState }) 
                   : undefined
               }
             />
-            <span className="er-mult">{multiplierLabel(it.multiplier)}</span>
+            <span className={styles.mult}>{multiplierLabel(it.multiplier)}</span>
             <RepeatIconButton
               icon={<IconAdd />}
               tooltip="Bigger portion"
@@ -466,7 +535,7 @@ function Items({ state, setState }: { state: ReviewState; setState: SetState }) 
             />
             <button
               type="button"
-              className="er-remove"
+              className={styles.remove}
               aria-label="Remove"
               title="Remove"
               disabled={!canRemove}
@@ -477,7 +546,7 @@ function Items({ state, setState }: { state: ReviewState; setState: SetState }) 
           </li>
         ))}
       </ul>
-      <p className="er-hint">
+      <p className={styles.hint}>
         Wrong portion? Adjust the line or drop what you didn't eat — the totals follow.
       </p>
     </section>

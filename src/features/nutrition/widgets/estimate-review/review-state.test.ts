@@ -2,28 +2,40 @@ import { describe, expect, it } from 'vitest';
 import { MealAiUnavailable } from '@/features/nutrition/estimation/meal-ai-service';
 import { EstimatedItem, MealEstimate } from '@/features/nutrition/model/estimate';
 import type { MealSource } from '@/features/nutrition/model/meal';
+import { Meal } from '@/features/nutrition/model/meal';
 import { HttpFailure } from '@/platform/http/types';
 import { failureText } from './failure-text';
+import { earliestMealDay, mealTimeProblem } from './meal-time';
 import {
   applyEstimate,
+  applyProduct,
   buildMeal,
   chooseCustom,
   choosePreset,
+  chosenLoggedAt,
   confidencePill,
   editReport,
+  failed,
   initialReview,
+  initialReviewAt,
+  isEmptyEntry,
   isPresetSelected,
   isUnreadable,
   itemsHeading,
   moveSlider,
   multiplierLabel,
   phaseOf,
+  portionProblem,
   primaryLabel,
   type ReviewState,
   removeItem,
+  reviewOfMeal,
+  setGrams,
   setName,
   setPeople,
   setPortion,
+  setServings,
+  setWhen,
   sharePercent,
   showsMixedDish,
   titleFor,
@@ -323,5 +335,151 @@ describe('failure texts', () => {
     [new Error('Estimate format error: x'), 'Something went wrong. Try again.'],
   ])('%s', (error, text) => {
     expect(failureText(error)).toBe(text);
+  });
+});
+
+describe('editing a stored meal', () => {
+  const stored = new Meal({
+    id: 7,
+    loggedAt: new Date(2026, 4, 9, 19, 30, 12, 345),
+    name: 'Paella',
+    calories: 450,
+    proteinG: 20,
+    carbG: 55,
+    fatG: 15,
+    source: 'photo',
+    confidence: 0.72,
+    imagePath: 'meal_photos/a.jpg',
+    sharedCount: 3,
+    shareFraction: 1 / 3,
+    rawCalories: 1350,
+    rawProteinG: 60,
+    rawCarbG: 165,
+    rawFatG: 45,
+  });
+
+  it('opens with the meal as stored and saves it back unchanged, same id, photo and time', () => {
+    const s = reviewOfMeal(stored);
+    expect([s.name, ...fields(s), s.people]).toEqual(['Paella', '450', '20', '55', '15', 3]);
+    expect(isPresetSelected(s, 'Equal')).toBe(true);
+    expect([titleFor(s, 'photo'), primaryLabel(s, 'photo'), confidencePill(s, 'photo')]).toEqual([
+      'Edit meal',
+      'Save',
+      null,
+    ]);
+    expect(buildMeal(s, { now: NOW, source: 'manual', imagePath: null })).toEqual(stored);
+    expect(editReport(typeField(s, 'cal', '900'), 'photo')).toBeNull();
+  });
+
+  it('keeps a custom share and follows the edits of the whole dish', () => {
+    const custom = reviewOfMeal(stored.copyWith({ shareFraction: 0.4 }));
+    expect(isPresetSelected(custom, 'Custom')).toBe(true);
+    const s = setPeople(reviewOfMeal(stored), 1);
+    expect(s.cal).toBe('1350');
+    const meal = buildMeal(setWhen(s, { date: '2026-05-08', time: '08:05' }), {
+      now: NOW,
+      source: 'manual',
+      imagePath: null,
+    });
+    expect(meal).toMatchObject({
+      id: 7,
+      calories: 1350,
+      sharedCount: null,
+      rawCalories: null,
+      source: 'photo',
+    });
+    expect(meal.loggedAt).toEqual(new Date(2026, 4, 8, 8, 5));
+  });
+});
+
+describe('when it was eaten', () => {
+  it('an untouched new meal is logged at the moment of saving; a chosen time is kept to the minute', () => {
+    const s = initialReviewAt(new Date(2026, 4, 10, 12, 0), false);
+    expect(chosenLoggedAt(s, NOW)).toEqual(NOW);
+    expect(chosenLoggedAt(setWhen(s, { date: '2026-05-09', time: '19:30' }), NOW)).toEqual(
+      new Date(2026, 4, 9, 19, 30),
+    );
+    // From an earlier day's view the default is that day's midday.
+    const midday = new Date(2026, 4, 2, 12, 0);
+    expect(chosenLoggedAt(initialReviewAt(midday, true), NOW)).toEqual(midday);
+  });
+
+  const earliest = earliestMealDay(NOW, null);
+  it.each([
+    [{ date: '2026-05-10', time: '12:30' }, null],
+    [{ date: '2026-05-04', time: '00:00' }, null],
+    [{ date: '2026-05-10', time: '12:31' }, "That time hasn't come yet. Pick a time up to now."],
+    [{ date: '2026-05-11', time: '08:00' }, "That time hasn't come yet. Pick a time up to now."],
+    [{ date: '2026-05-03', time: '23:59' }, 'Pick a day from Mon, May 4 on.'],
+    [{ date: '', time: '10:00' }, 'Pick a day and a time.'],
+    [{ date: '2026-05-09', time: '' }, 'Pick a day and a time.'],
+  ])('%j → %s', (when, problem) => {
+    expect(mealTimeProblem(when, NOW, earliest)).toBe(problem);
+  });
+
+  it('an earlier day being viewed extends the window to that day', () => {
+    const from = earliestMealDay(NOW, new Date(2026, 3, 20, 12));
+    expect(mealTimeProblem({ date: '2026-04-20', time: '12:00' }, NOW, from)).toBeNull();
+  });
+});
+
+describe('a scanned product', () => {
+  const product = est({
+    name: 'Milo (per 100 g)',
+    calories: 400,
+    proteinG: 8,
+    carbG: 70,
+    fatG: 9,
+    confidence: 1,
+  });
+
+  it('per serving: a servings stepper from ×0.5 to ×10 that the totals follow', () => {
+    let s = applyProduct(
+      initialReview,
+      est({ name: 'Kit Kat', calories: 210, proteinG: 3, carbG: 27, fatG: 11 }),
+      'serving',
+    );
+    s = setServings(s, 2);
+    expect(fields(s)).toEqual(['420', '6', '54', '22']);
+    expect(setServings(s, 0).portion).toEqual({ kind: 'servings', servings: 0.5 });
+    expect(setServings(s, 1e9).portion).toEqual({ kind: 'servings', servings: 10 });
+    expect(fields(setServings(s, 1.5))).toEqual(['315', '5', '41', '17']);
+    expect(confidencePill(s, 'barcode')).toBeNull();
+  });
+
+  it('per 100 g: a grams field that the totals follow, and the name without "(per 100 g)"', () => {
+    let s = applyProduct(initialReview, product, 'per100g');
+    expect([s.name, ...fields(s)]).toEqual(['Milo', '400', '8', '70', '9']);
+    s = setGrams(s, '150');
+    expect(fields(s)).toEqual(['600', '12', '105', '14']);
+    expect(portionProblem(s)).toBeNull();
+  });
+
+  it.each(['abc', '0', '', '2001', '1e9'])(
+    'grams %j are refused with a reason and keep the last totals',
+    (text) => {
+      const s = setGrams(setGrams(applyProduct(initialReview, product, 'per100g'), '150'), text);
+      expect(portionProblem(s)).toBe('Enter the grams you had, 1 to 2000.');
+      expect(s.cal).toBe('600');
+    },
+  );
+});
+
+describe('typed-in entries', () => {
+  it('a manual entry with no name and every value 0 is empty; a name or any value is not', () => {
+    const manual = editing(MealEstimate.empty());
+    expect(isEmptyEntry(manual, 'manual')).toBe(true);
+    expect(isEmptyEntry(setName(manual, 'Tea'), 'manual')).toBe(false);
+    expect(isEmptyEntry(typeField(manual, 'fat', '3'), 'manual')).toBe(false);
+    // An estimate read as nothing is the unreadable case, logged anyway on purpose.
+    expect(
+      isEmptyEntry(editing(est({ name: '', calories: 0, proteinG: 0, carbG: 0, fatG: 0 })), 'photo'),
+    ).toBe(false);
+  });
+
+  it('"Type it in" after a failed description keeps the description as the name', () => {
+    const s = typeItIn(failed(initialReview, 'x'), MealEstimate.empty(), '  2 roti canai and teh tarik ');
+    expect(s.name).toBe('2 roti canai and teh tarik');
+    expect(isEmptyEntry(s, 'text')).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
-import type { EstimatedItem, MealEstimate } from '@/features/nutrition/model/estimate';
+import { type EstimatedItem, MealEstimate } from '@/features/nutrition/model/estimate';
 import { Meal, type MealSource } from '@/features/nutrition/model/meal';
 import { clamp, roundHalfAway, roundTo } from '@/shared/rounding';
+import { loggedAtOf, type MealTime, mealTimeOf } from './meal-time';
 
 /** An item being reviewed: its values per portion and how many portions were eaten. */
 export interface ItemDraft {
@@ -56,7 +57,29 @@ export interface ReviewState {
   readonly items: readonly ItemDraft[];
   readonly hasBreakdown: boolean;
   readonly editedByHand: boolean;
+  /** The meal being edited, when the sheet corrects a stored meal. */
+  readonly editing: Meal | null;
+  /** When it was eaten, as the inputs show it. */
+  readonly when: MealTime;
+  /** Whether the user changed the time; untouched, a new meal is logged at the moment of saving. */
+  readonly whenTouched: boolean;
+  /** The time used while untouched: the edited meal's own, or midday of an earlier day; null for now. */
+  readonly whenDefault: Date | null;
+  /** A scanned product's amount: servings of its label serving, or grams of its per-100 g values. */
+  readonly portion: ProductPortion | null;
+  /** The product's values for one serving or for 100 g. */
+  readonly unit: Values | null;
 }
+
+export type ProductPortion =
+  | { readonly kind: 'servings'; readonly servings: number }
+  | { readonly kind: 'grams'; readonly text: string };
+
+export const MIN_SERVINGS = 0.5;
+export const MAX_SERVINGS = 10;
+export const SERVINGS_STEP = 0.5;
+export const MIN_GRAMS = 1;
+export const MAX_PRODUCT_GRAMS = 2000;
 
 const ZERO: Values = { calories: 0, proteinG: 0, carbG: 0, fatG: 0 };
 
@@ -77,7 +100,139 @@ export const initialReview: ReviewState = {
   items: [],
   hasBreakdown: false,
   editedByHand: false,
+  editing: null,
+  when: { date: '', time: '' },
+  whenTouched: false,
+  whenDefault: null,
+  portion: null,
+  unit: null,
 };
+
+/** A fresh sheet, its time set to `at` (now, or midday of the earlier day being viewed). */
+export function initialReviewAt(at: Date, isDefault: boolean): ReviewState {
+  return { ...initialReview, when: mealTimeOf(at), whenDefault: isDefault ? at : null };
+}
+
+/** The inputs' shape for a stored meal: its name, values, sharing and time. */
+export function reviewOfMeal(meal: Meal): ReviewState {
+  const estimate = new MealEstimate({
+    name: meal.name,
+    calories: meal.calories,
+    proteinG: meal.proteinG,
+    carbG: meal.carbG,
+    fatG: meal.fatG,
+    confidence: meal.confidence,
+    items: [],
+  });
+  let s: ReviewState = {
+    ...applyEstimate(initialReview, estimate),
+    editing: meal,
+    when: mealTimeOf(meal.loggedAt),
+    whenDefault: meal.loggedAt,
+  };
+  const people = meal.sharedCount;
+  if (people !== null && people >= 2 && meal.shareFraction !== null) {
+    const share = meal.shareFraction;
+    const preset = SHARE_PRESETS.find((p) => Math.abs(p.value(people) - share) < 1e-9);
+    s = {
+      ...s,
+      people: clamp(people, MIN_PEOPLE, MAX_PEOPLE),
+      share,
+      customShare: preset === undefined,
+      preset: preset?.label ?? 'Equal',
+      base: {
+        calories: meal.rawCalories ?? meal.calories,
+        proteinG: meal.rawProteinG ?? meal.proteinG,
+        carbG: meal.rawCarbG ?? meal.carbG,
+        fatG: meal.rawFatG ?? meal.fatG,
+      },
+    };
+  }
+  return s;
+}
+
+export function setWhen(s: ReviewState, when: MealTime): ReviewState {
+  return { ...s, when, whenTouched: true };
+}
+
+/** The time the saved meal carries. */
+export function chosenLoggedAt(s: ReviewState, now: Date): Date | null {
+  if (!s.whenTouched) return s.whenDefault ?? now;
+  return loggedAtOf(s.when);
+}
+
+const PER_100G = ' (per 100 g)';
+
+/**
+ * A scanned product opens with an amount: servings of its label serving, or grams of its
+ * per-100 g values (100 at first; the name then drops its "(per 100 g)", since the grams say it).
+ */
+export function applyProduct(s: ReviewState, e: MealEstimate, basis: 'serving' | 'per100g'): ReviewState {
+  const unit = { calories: e.calories, proteinG: e.proteinG, carbG: e.carbG, fatG: e.fatG };
+  const applied = applyEstimate(s, e);
+  if (basis === 'serving') return { ...applied, unit, portion: { kind: 'servings', servings: 1 } };
+  const name = e.name.endsWith(PER_100G) ? e.name.slice(0, -PER_100G.length) : e.name;
+  return { ...applied, name, unit, portion: { kind: 'grams', text: '100' } };
+}
+
+/** The grams typed, when they are a whole or decimal number in range; else null. */
+export function portionGrams(text: string): number | null {
+  const t = text.trim().replace(',', '.');
+  if (!/^\d+(\.\d+)?$/.test(t)) return null;
+  const g = Number(t);
+  return g >= MIN_GRAMS && g <= MAX_PRODUCT_GRAMS ? g : null;
+}
+
+/** Why the product's amount can't be used, or null. */
+export function portionProblem(s: ReviewState): string | null {
+  if (s.portion?.kind !== 'grams') return null;
+  return portionGrams(s.portion.text) === null
+    ? `Enter the grams you had, ${MIN_GRAMS} to ${MAX_PRODUCT_GRAMS}.`
+    : null;
+}
+
+function withPortion(s: ReviewState, portion: ProductPortion): ReviewState {
+  const next = { ...s, portion };
+  const factor = portion.kind === 'servings' ? portion.servings : (portionGrams(portion.text) ?? null);
+  if (!s.unit || factor === null) return next;
+  const f = (v: number, max: number) =>
+    Math.min(wholeOf((v * factor) / (portion.kind === 'grams' ? 100 : 1)), max);
+  return withShare({
+    ...next,
+    base: {
+      calories: f(s.unit.calories, MAX_CAL),
+      proteinG: f(s.unit.proteinG, MAX_GRAMS),
+      carbG: f(s.unit.carbG, MAX_GRAMS),
+      fatG: f(s.unit.fatG, MAX_GRAMS),
+    },
+  });
+}
+
+/** Servings stay within ×0.5 to ×10, on half steps. */
+export function setServings(s: ReviewState, servings: number): ReviewState {
+  if (s.portion?.kind !== 'servings' || !Number.isFinite(servings)) return s;
+  const n = clamp(Math.round(servings / SERVINGS_STEP) * SERVINGS_STEP, MIN_SERVINGS, MAX_SERVINGS);
+  return withPortion(s, { kind: 'servings', servings: n });
+}
+
+export function setGrams(s: ReviewState, text: string): ReviewState {
+  if (s.portion?.kind !== 'grams') return s;
+  return withPortion(s, { kind: 'grams', text: text.slice(0, 7) });
+}
+
+/** "×1", "×1.5". */
+export function servingsLabel(n: number): string {
+  return multiplierLabel(n);
+}
+
+/** Typed-in values with nothing in them: a nameless 0 kcal meal would still count as a logged day. */
+export function isEmptyEntry(s: ReviewState, source: MealSource): boolean {
+  if (source !== 'manual' && !s.typingIn) return false;
+  if (s.name.trim() !== '') return false;
+  return [s.cal, s.protein, s.carb, s.fat].every((t) => fieldValue(t) === 0);
+}
+
+export const EMPTY_ENTRY_HINT = 'Enter the calories, or a name and the calories';
 
 export type Phase = 'reading' | 'failed' | 'editing';
 
@@ -170,8 +325,10 @@ export function retrying(s: ReviewState): ReviewState {
   return { ...s, errorText: null };
 }
 
-export function typeItIn(s: ReviewState, empty: MealEstimate): ReviewState {
-  return applyEstimate({ ...s, errorText: null, typingIn: true }, empty);
+/** Values typed in by hand after a failure; a typed description stays as the meal's name. */
+export function typeItIn(s: ReviewState, empty: MealEstimate, description = ''): ReviewState {
+  const next = applyEstimate({ ...s, errorText: null, typingIn: true }, empty);
+  return { ...next, name: description.trim().slice(0, 80) };
 }
 
 function recomputeFromItems(s: ReviewState, items: readonly ItemDraft[]): ReviewState {
@@ -285,13 +442,14 @@ export function nounFor(source: MealSource): string {
 }
 
 export function titleFor(s: ReviewState, source: MealSource): string {
+  if (s.editing) return 'Edit meal';
   if (phaseOf(s) === 'reading') return `Reading your ${nounFor(source)}…`;
   return source === 'manual' ? 'Enter your meal' : 'Review estimate';
 }
 
 export function isUnreadable(s: ReviewState, source: MealSource): boolean {
   const e = s.estimate;
-  if (phaseOf(s) !== 'editing' || !e || s.typingIn || source === 'manual') return false;
+  if (phaseOf(s) !== 'editing' || !e || s.typingIn || source === 'manual' || s.editing) return false;
   return e.confidence < 0.25 || e.calories < 1;
 }
 
@@ -304,7 +462,12 @@ export const MIXED_DISH_TEXT = 'Mixed dish — double-check the numbers. Tap any
 /** Below the unreadable notice's precedence: shown only when the estimate is readable. */
 export function showsMixedDish(s: ReviewState, source: MealSource): boolean {
   return (
-    phaseOf(s) === 'editing' && !isUnreadable(s, source) && s.estimate !== null && s.estimate.confidence < 0.6
+    phaseOf(s) === 'editing' &&
+    !s.editing &&
+    source !== 'barcode' &&
+    !isUnreadable(s, source) &&
+    s.estimate !== null &&
+    s.estimate.confidence < 0.6
   );
 }
 
@@ -312,7 +475,16 @@ export type PillRole = 'good' | 'accent' | 'warn';
 
 export function confidencePill(s: ReviewState, source: MealSource): { text: string; role: PillRole } | null {
   const e = s.estimate;
-  if (phaseOf(s) !== 'editing' || !e || s.typingIn || source === 'manual') return null;
+  // A label is read, not estimated; a stored meal is past estimating.
+  if (
+    phaseOf(s) !== 'editing' ||
+    !e ||
+    s.typingIn ||
+    source === 'manual' ||
+    source === 'barcode' ||
+    s.editing
+  )
+    return null;
   const role: PillRole = e.confidence >= 0.75 ? 'good' : e.confidence >= 0.5 ? 'accent' : 'warn';
   // 0.285 × 100 is 28.4999… in binary; the pill still reads 29.
   return { text: `${wholeOf(e.confidence * 100)}% sure`, role };
@@ -321,6 +493,7 @@ export function confidencePill(s: ReviewState, source: MealSource): { text: stri
 export function primaryLabel(s: ReviewState, source: MealSource): string {
   const phase = phaseOf(s);
   if (phase === 'reading') return 'Reading…';
+  if (s.editing) return 'Save';
   if (phase === 'editing' && isUnreadable(s, source) && fieldValue(s.cal) < 1) return 'Log it anyway';
   return 'Log it';
 }
@@ -337,23 +510,28 @@ export function isPresetSelected(s: ReviewState, label: string): boolean {
   return label === 'Custom' ? s.customShare : !s.customShare && s.preset === label;
 }
 
-/** The meal the sheet hands back. */
+/**
+ * The meal the sheet hands back. An edited meal keeps its id, source, confidence and photo; only
+ * what the form shows changes.
+ */
 export function buildMeal(
   s: ReviewState,
   args: { now: Date; source: MealSource; imagePath: string | null },
 ): Meal {
   const shared = s.people >= 2;
   const name = s.name.trim();
+  const kept = s.editing;
   return new Meal({
-    loggedAt: args.now,
+    id: kept?.id ?? null,
+    loggedAt: chosenLoggedAt(s, args.now) ?? args.now,
     name: name === '' ? 'Meal' : name,
     calories: fieldValue(s.cal),
     proteinG: fieldValue(s.protein),
     carbG: fieldValue(s.carb),
     fatG: fieldValue(s.fat),
-    source: args.source,
-    confidence: s.estimate?.confidence ?? 1,
-    imagePath: args.imagePath,
+    source: kept?.source ?? args.source,
+    confidence: kept?.confidence ?? s.estimate?.confidence ?? 1,
+    imagePath: kept ? kept.imagePath : args.imagePath,
     sharedCount: shared ? s.people : null,
     shareFraction: shared ? s.share : null,
     rawCalories: shared ? s.base.calories : null,
@@ -369,7 +547,7 @@ export function editReport(
   source: MealSource,
 ): { method: string; direction: 'up' | 'down'; magnitude: 'large' | 'small' } | null {
   const e = s.estimate;
-  if (!e || source === 'manual') return null;
+  if (!e || source === 'manual' || s.editing) return null;
   const final = s.people >= 2 ? s.base.calories : fieldValue(s.cal);
   if (e.calories <= 0) return null;
   const r = Math.abs(final - e.calories) / e.calories;

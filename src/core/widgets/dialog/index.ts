@@ -1,0 +1,1 @@
+export { Dialog, DialogButton, type DialogProps } from './dialog';

@@ -1,0 +1,1 @@
+export { SHEET_EXIT_MS, Sheet, type SheetProps } from './sheet';

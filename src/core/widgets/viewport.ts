@@ -1,0 +1,79 @@
+/**
+ * The visible part of the page, for layers that must stay above the on-screen keyboard.
+ *
+ * `trackVisualViewport()` keeps two variables on the root element while any caller holds it:
+ * `--vv-height` (the visual viewport's height) and `--vv-bottom` (how much of the layout
+ * viewport's bottom the keyboard covers when the browser did not resize the page for it).
+ * Where the browser does resize (`interactive-widget=resizes-content`), `--vv-bottom` stays 0.
+ */
+
+let holders = 0;
+let frame = 0;
+
+function write(): void {
+  frame = 0;
+  const vv = window.visualViewport;
+  const root = document.documentElement.style;
+  if (!vv) {
+    root.removeProperty('--vv-height');
+    root.removeProperty('--vv-bottom');
+    return;
+  }
+  const covered = Math.max(0, window.innerHeight - vv.height - vv.offsetTop);
+  root.setProperty('--vv-height', `${Math.round(vv.height)}px`);
+  root.setProperty('--vv-bottom', `${Math.round(covered)}px`);
+}
+
+function schedule(): void {
+  if (!frame) frame = requestAnimationFrame(write);
+}
+
+/** Starts tracking; the returned function stops (the last holder removes the variables). */
+export function trackVisualViewport(): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  if (holders++ === 0) {
+    write();
+    window.visualViewport?.addEventListener('resize', schedule);
+    window.visualViewport?.addEventListener('scroll', schedule);
+    window.addEventListener('resize', schedule);
+  }
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    if (--holders > 0) return;
+    window.visualViewport?.removeEventListener('resize', schedule);
+    window.visualViewport?.removeEventListener('scroll', schedule);
+    window.removeEventListener('resize', schedule);
+    if (frame) cancelAnimationFrame(frame);
+    frame = 0;
+    document.documentElement.style.removeProperty('--vv-height');
+    document.documentElement.style.removeProperty('--vv-bottom');
+  };
+}
+
+/** Whether the user asked for less motion. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * Keeps the focused field inside `container` visible when the keyboard changes the viewport.
+ * Returns the function that stops.
+ */
+export function keepFocusedFieldVisible(container: HTMLElement): () => void {
+  const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
+  const reveal = () => {
+    const el = document.activeElement;
+    if (el instanceof HTMLElement && container.contains(el) && el.matches('input, textarea, select')) {
+      el.scrollIntoView({ block: 'nearest' });
+    }
+  };
+  const onResize = () => requestAnimationFrame(reveal);
+  vv?.addEventListener('resize', onResize);
+  window.addEventListener('resize', onResize);
+  return () => {
+    vv?.removeEventListener('resize', onResize);
+    window.removeEventListener('resize', onResize);
+  };
+}
