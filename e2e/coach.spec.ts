@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoA11yViolations, screenshot } from './support/app';
-import { daysAgo, dragSheetDown, mealsOn, openSeeded, openTab, sheet } from './support/body';
+import { daysAgo, dbExecute, dragSheetDown, mealsOn, openSeeded, openTab, sheet } from './support/body';
 import { snackBar } from './support/log-meal';
 import { readPref } from './support/onboarding';
 import { expect, test } from './support/test';
@@ -128,12 +128,11 @@ test.describe('Coach tab', () => {
     await openTab(page, 'Coach');
     const card = suggestion(page);
     await expect(card.getByRole('heading')).toHaveText(/^Lower by/);
-    // A full preference store: every write fails.
-    await page.evaluate(() => {
-      Storage.prototype.setItem = () => {
-        throw new DOMException('full', 'QuotaExceededError');
-      };
-    });
+    // A preference store that can't write: every write fails.
+    await dbExecute(
+      page,
+      "CREATE TEMP TRIGGER prefs_fail BEFORE INSERT ON zelto_prefs BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
     await card.getByRole('button', { name: /^Apply — / }).click();
     await expect(snackBar(page)).toHaveText("Couldn't save that. Try again.");
     await expect(card.getByRole('heading')).toHaveText(/^Lower by/);

@@ -273,18 +273,19 @@ test.describe('log meal failures', () => {
     },
     {
       name: 'time-out',
-      reply: { delayMs: 17_000, body: {} },
+      // Past the estimate's 45 s limit (a slow but healthy reply within it is a success).
+      reply: { delayMs: 47_000, body: {} },
       text: 'The request timed out. Check your connection and try again.',
     },
   ];
   for (const c of cases) {
     test(`a ${c.name} says so in the sheet; "Try again" then reads the meal`, async ({ page }) => {
-      if (c.name === 'time-out') test.setTimeout(90_000);
+      if (c.name === 'time-out') test.setTimeout(120_000);
       const device = freshDeviceId();
       await openWithScript(page, device, [c.reply]);
       await describeMeal(page, 'curry laksa');
       const sheet = reviewSheet(page);
-      await expect(sheet.getByRole('alert')).toHaveText(c.text, { timeout: 25_000 });
+      await expect(sheet.getByRole('alert')).toHaveText(c.text, { timeout: 55_000 });
       await expect(sheet.getByRole('button', { name: 'Type it in' })).toBeVisible();
       // A failed estimate offers only the ways on: no disabled "Log it" beside them.
       await expect(sheet.getByRole('button', { name: 'Log it' })).toHaveCount(0);

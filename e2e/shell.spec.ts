@@ -1,4 +1,11 @@
-import { expectNoA11yViolations, navButtons, openOnboarded, screenshot } from './support/app';
+import {
+  expectNoA11yViolations,
+  navButtons,
+  openOnboarded,
+  prefEntry,
+  screenshot,
+  seedLegacyPrefs,
+} from './support/app';
 import { expect, test } from './support/test';
 
 test.describe('route guard', () => {
@@ -10,10 +17,9 @@ test.describe('route guard', () => {
   });
 
   test('an onboarded flag with an unreadable profile counts as not onboarded', async ({ page }) => {
-    await page.goto('/onboarding');
-    await page.evaluate(() => {
-      localStorage.setItem('zelto.pref.onboarded', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem('zelto.pref.profile_json', JSON.stringify({ t: 'string', v: '{not json' }));
+    await seedLegacyPrefs(page, {
+      onboarded: prefEntry('bool', true),
+      profile_json: prefEntry('string', '{not json'),
     });
     await page.goto('/');
     await expect(page).toHaveURL(/\/onboarding$/);

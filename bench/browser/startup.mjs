@@ -1,13 +1,27 @@
 // Start-up figures of the production build: JavaScript before the first screen, database ready time.
 import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
+import { dbReadyLine, firstShown, nextDbLine, ratio, serveFloors, sqliteFloor } from './floors.js';
 import { figure, launch, median, phone, preview } from './support.mjs';
 
 // BENCH_PORT and the port after it, when set, so runs beside others' don't collide.
 const basePort = Number(process.env.BENCH_PORT ?? 4181);
 const app = await preview(basePort);
+const floors = await serveFloors(basePort + 2);
 const browser = await launch();
 try {
+  // The first screen of a fresh origin (onboarding's heading) against a React page rendering one
+  // heading, both at 4× CPU slowdown, in this run.
+  {
+    const reactFloor = await firstShown(browser, `${floors.url}/react.html`, 'h1');
+    const onboarding = await firstShown(browser, `${app.url}/`, 'h1');
+    figure('React floor page, first heading (4× CPU)', `median ${reactFloor.toFixed(0)} ms`);
+    figure(
+      'first screen of a fresh origin, onboarding heading (4× CPU)',
+      `median ${onboarding.toFixed(0)} ms = ${ratio(onboarding, reactFloor)} the React floor (target ≤ 2.0×)`,
+    );
+  }
+
   // JavaScript the main thread loads before the first screen (the worker and its wasm load beside it).
   {
     const ctx = await browser.newContext(phone);
@@ -45,25 +59,33 @@ try {
   const warm = [];
   for (let i = 0; i < 7; i++) {
     const ctx = await browser.newContext(phone);
+    await ctx.addInitScript(dbReadyLine);
     const page = await ctx.newPage();
-    const readyAt = async () => {
-      await page.waitForFunction(() => performance.getEntriesByName('zelto:db-ready').length > 0);
-      return page.evaluate(() => performance.getEntriesByName('zelto:db-ready')[0].startTime);
-    };
-    await page.goto(`${app.url}/`);
-    cold.push(await readyAt());
-    await page.reload();
-    warm.push(await readyAt());
+    let line = nextDbLine(page);
+    await page.goto(`${app.url}/`, { waitUntil: 'commit' });
+    cold.push(await line);
+    line = nextDbLine(page);
+    await page.reload({ waitUntil: 'commit' });
+    warm.push(await line);
     await ctx.close();
   }
-  figure('database ready, cold', `median ${median(cold).toFixed(0)} ms of ${cold.length} (target ≤ 300 ms)`);
+  const floor = await sqliteFloor(browser, floors.url);
+  figure(
+    'SQLite floor page, database open',
+    `cold median ${floor.cold.toFixed(0)} ms, after reload ${floor.warm.toFixed(0)} ms`,
+  );
+  figure(
+    'database ready, cold',
+    `median ${median(cold).toFixed(0)} ms of ${cold.length} = ${ratio(median(cold), floor.cold)} the SQLite floor (target ≤ 300 ms and ≤ 1.1×)`,
+  );
   figure(
     'database ready, after reload',
-    `median ${median(warm).toFixed(0)} ms of ${warm.length} (target ≤ 300 ms)`,
+    `median ${median(warm).toFixed(0)} ms of ${warm.length} = ${ratio(median(warm), floor.warm)} the SQLite floor (target ≤ 300 ms and ≤ 1.1×)`,
   );
 } finally {
   await browser.close();
   app.stop();
+  floors.stop();
 }
 
 // 20,000 rows in one transaction through the worker, on a page of its own.

@@ -2,6 +2,7 @@
 // then the time from navigation to the tab showing its ring and the day's meals, at 4× CPU
 // slowdown.
 import { execSync } from 'node:child_process';
+import { firstShown, ratio, serveFloors, sqliteFloor } from './floors.js';
 import { figure, launch, median, phone, preview } from './support.mjs';
 
 const OUT = 'bench/.out/today-dist';
@@ -87,14 +88,19 @@ try {
     // The open dialog's file-input road, which the automation can answer.
     Object.defineProperty(window, 'showOpenFilePicker', { value: undefined, configurable: true });
     // Stamp the moment the tab shows its ring and its meals (or its empty state).
+    // By role and label: class names are scoped per component and carry build hashes.
     const seen = () =>
       document.querySelector('[data-testid="ring"] canvas') &&
       (document.querySelector('ul[aria-label="Today\'s meals"] li') ||
         document.querySelector('[data-testid="meals-empty"]'));
     const obs = new MutationObserver(() => {
       if (window.__todayShown === undefined && seen()) {
-        window.__todayShown = performance.now();
         obs.disconnect();
+        // The frame that shows it, as the floor pages are stamped.
+        requestAnimationFrame(() => {
+          window.__todayShown = performance.now();
+          console.debug(`bench:today ${window.__todayShown}`);
+        });
       }
     });
     obs.observe(document, { childList: true, subtree: true });
@@ -123,9 +129,13 @@ try {
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(`${app.url}/`);
-    await page.waitForFunction(() => window.__todayShown !== undefined, null, { timeout: 60_000 });
-    samples.push(await page.evaluate(() => window.__todayShown));
+    // Listening for the console line, not polling: polling injects Playwright's script at load.
+    const line = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith('bench:today '),
+      timeout: 60_000,
+    });
+    await page.goto(`${app.url}/`, { waitUntil: 'commit' });
+    samples.push(Number((await line).text().slice('bench:today '.length)));
     if (process.env.BENCH_VERBOSE) {
       console.log(
         await page.evaluate(() =>
@@ -145,11 +155,25 @@ try {
     await page.close();
   }
   if (process.env.BENCH_VERBOSE) console.log(samples.map((s) => s.toFixed(0)).join(' '));
-  figure(
-    `Today tab shown (ring and meals), ${MEALS.toLocaleString('en-US')} meals, 4× CPU slowdown`,
-    `median ${median(samples).toFixed(0)} ms, worst ${Math.max(...samples).toFixed(0)} ms of ${RUNS} (target ≤ 1000 ms)`,
-  );
   await ctx.close();
+  // The floors, in this run: the slower of a React page's first heading and a SQLite page's open
+  // database (after a reload, as the tab's database is warm), both at 4×.
+  const floors = await serveFloors(Number(process.env.BENCH_PORT ?? 4183) + 2);
+  try {
+    const reactFloor = await firstShown(browser, `${floors.url}/react.html`, 'h1');
+    const sqlite = await sqliteFloor(browser, floors.url, { rate: 4 });
+    const floor = Math.max(reactFloor, sqlite.warm);
+    figure(
+      'floors at 4×',
+      `React page ${reactFloor.toFixed(0)} ms, SQLite page (warm) ${sqlite.warm.toFixed(0)} ms`,
+    );
+    figure(
+      `Today tab shown (ring and meals), ${MEALS.toLocaleString('en-US')} meals, 4× CPU slowdown`,
+      `median ${median(samples).toFixed(0)} ms, worst ${Math.max(...samples).toFixed(0)} ms of ${RUNS} = ${ratio(median(samples), floor)} the slower floor (target ≤ 2.0×)`,
+    );
+  } finally {
+    floors.stop();
+  }
 } finally {
   await browser.close();
   app.stop();

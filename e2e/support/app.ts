@@ -30,9 +30,19 @@ export function profileMap(seed: ProfileSeed = {}) {
   };
 }
 
-/** Typed preference entries as the app stores them in localStorage. */
+/** A typed preference entry as an earlier version of the app kept it in localStorage. */
 export function prefEntry(type: 'bool' | 'int' | 'double' | 'string' | 'stringList', value: unknown): string {
   return JSON.stringify({ t: type, v: value });
+}
+
+/**
+ * Seeds preferences the way an earlier version left them in localStorage; the app moves them into
+ * its database on its first start, so call this before the first page load.
+ */
+export async function seedLegacyPrefs(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((all) => {
+    for (const [k, v] of Object.entries(all)) localStorage.setItem(`zelto.pref.${k}`, v);
+  }, entries);
 }
 
 async function seedOnboarded(page: Page, seed: ProfileSeed, prefs: Record<string, string>): Promise<void> {
@@ -55,8 +65,14 @@ export async function openOnboarded(
   seed: ProfileSeed = {},
   prefs: Record<string, string> = {},
 ): Promise<void> {
+  await seedLegacyPrefs(page, {
+    profile_json: prefEntry('string', JSON.stringify(profileMap(seed))),
+    onboarded: prefEntry('bool', true),
+    ...prefs,
+  });
+  // Two page loads, as a user arriving through onboarding has. With the shell as the tab's first
+  // load, Back from a sheet left the app for about:blank here instead of closing the sheet.
   await page.goto('/onboarding');
-  await seedOnboarded(page, seed, prefs);
   await page.goto('/');
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
 }
@@ -75,6 +91,47 @@ export async function openOnboardedOnce(
   await seedOnboarded(page, seed, prefs);
   await page.goto('/');
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+}
+
+/**
+ * Runs a read on the app's database through the page's own database worker (the only owner of
+ * the file), after every statement the page sent before.
+ */
+export async function queryDb(
+  page: Page,
+  sql: string,
+  params: unknown[] = [],
+): Promise<Record<string, unknown>[]> {
+  await expect.poll(() => page.workers().some((w) => /db-worker[\w-]*\.js/.test(w.url()))).toBe(true);
+  const worker = page.workers().find((w) => /db-worker[\w-]*\.js/.test(w.url()))!;
+  return worker.evaluate(
+    ([q, args]) =>
+      new Promise<Record<string, unknown>[]>((resolve, reject) => {
+        type Reply = { id: number; ok: boolean; result?: unknown; error?: { message: string } };
+        const g = self as unknown as {
+          postMessage: (m: unknown) => void;
+          onmessage: (ev: { data: unknown }) => void;
+        };
+        const id = -1 - Math.floor(Math.random() * 1e9);
+        const post = g.postMessage.bind(g);
+        g.postMessage = (m: unknown) => {
+          const r = m as Reply;
+          if (r?.id !== id) return post(m);
+          g.postMessage = post;
+          if (r.ok) resolve(r.result as Record<string, unknown>[]);
+          else reject(new Error(r.error?.message));
+        };
+        g.onmessage({ data: { id, op: 'query', name: 'zelto.db', sql: q, params: args } });
+      }),
+    [sql, params] as const,
+  );
+}
+
+/** A stored preference's value (as the app keeps it in its database), or undefined. */
+export async function storedPref(page: Page, key: string): Promise<unknown> {
+  const rows = await queryDb(page, 'SELECT entry FROM zelto_prefs WHERE key = ?', [key]);
+  const raw = rows[0]?.entry;
+  return typeof raw === 'string' ? (JSON.parse(raw) as { v: unknown }).v : undefined;
 }
 
 export function navButtons(page: Page) {

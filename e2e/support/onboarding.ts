@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { storedPref } from './app';
 
 /**
  * Phone browsers have no File System Access pickers, so the app falls back to a file input,
@@ -52,8 +53,7 @@ export async function typeRuler(page: Page, label: string, value: string): Promi
 }
 
 export async function readPref(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(`zelto.pref.${k}`), key);
-  return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v;
+  return storedPref(page, key);
 }
 
 /** The stored profile's map form, or undefined. */

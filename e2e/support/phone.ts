@@ -181,9 +181,17 @@ export async function textProblems(page: Page): Promise<{ overlaps: TextOverlap[
     for (const c of el.querySelectorAll<HTMLElement>('button, [role="button"], label')) {
       const box = c.getBoundingClientRect();
       if (box.width === 0 || c.closest('[hidden], [inert]')) continue;
-      const range = document.createRange();
-      range.selectNodeContents(c);
-      const out = [...range.getClientRects()].some(
+      // Text cut with an ellipsis is meant to stop at its box, though its range runs on past it.
+      const rects: DOMRect[] = [];
+      const walker = document.createTreeWalker(c, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const parent = n.parentElement;
+        if (!parent || getComputedStyle(parent).textOverflow === 'ellipsis') continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        rects.push(...range.getClientRects());
+      }
+      const out = rects.some(
         (r) =>
           r.width > 0 &&
           (r.top < box.top - 1 ||

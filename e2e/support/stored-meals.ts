@@ -26,7 +26,13 @@ export interface StoredMealRow {
  * with SQLite here. Call it last in a test, or navigate back to "/" afterwards.
  */
 export async function storedMeals(page: Page): Promise<StoredMealRow[]> {
-  return storedRows<StoredMealRow>(page, 'SELECT * FROM meals ORDER BY id');
+  const db = await storedDatabase(page);
+  if (!db) return [];
+  try {
+    return db.query('SELECT * FROM meals ORDER BY id') as unknown as StoredMealRow[];
+  } finally {
+    db.close();
+  }
 }
 
 /**
@@ -34,12 +40,39 @@ export async function storedMeals(page: Page): Promise<StoredMealRow[]> {
  * left to read it.
  */
 export async function storedRows<T = Record<string, unknown>>(page: Page, sql: string): Promise<T[]> {
-  await page.goto('/assets/data/sea_dishes.json');
+  const db = await storedDatabase(page);
+  if (!db) return [];
+  try {
+    return db.query(sql) as unknown as T[];
+  } finally {
+    db.close();
+  }
+}
+
+export interface StoredDatabase {
+  query(sql: string): Record<string, unknown>[];
+  close(): void;
+}
+
+/**
+ * A copy of "zelto.db" as stored on the device, opened with SQLite here, or null when there is
+ * none. Leaves the app first (so its worker lets go of the file).
+ */
+export async function storedDatabase(page: Page): Promise<StoredDatabase | null> {
+  // Relative to the page's own address: a browser we started ourselves has no base URL.
+  const origin = /^https?:/.test(page.url()) ? new URL(page.url()).origin : '';
+  await page.goto(`${origin}/assets/data/sea_dishes.json`);
   const b64 = await page.evaluate(async () => {
     for (let attempt = 0; attempt < 50; attempt++) {
       try {
         const root = await navigator.storage.getDirectory();
-        const pool = await (await root.getDirectoryHandle('.zelto-sahpool')).getDirectoryHandle('.opaque');
+        let pool: FileSystemDirectoryHandle;
+        try {
+          pool = await (await root.getDirectoryHandle('.zelto-sahpool')).getDirectoryHandle('.opaque');
+        } catch (e) {
+          if ((e as Error).name === 'NotFoundError') return null;
+          throw e;
+        }
         // The pool's files carry their database path in a 4096-byte header before the data.
         for await (const handle of (
           pool as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
@@ -64,33 +97,32 @@ export async function storedRows<T = Record<string, unknown>>(page: Page, sql: s
     }
     throw new Error('the database file stayed locked');
   });
-  if (b64 === null) return [];
+  if (b64 === null) return null;
   const bytes = new Uint8Array(Buffer.from(b64, 'base64'));
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:');
-  try {
-    const p = sqlite3.wasm.allocFromTypedArray(bytes);
-    const rc = sqlite3.capi.sqlite3_deserialize(
-      db.pointer!,
-      'main',
-      p,
-      bytes.length,
-      bytes.length,
-      sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
-    );
-    if (rc !== 0) throw new Error(`sqlite3_deserialize failed: ${rc}`);
-    return db.exec({
-      sql,
-      rowMode: 'object',
-      returnValue: 'resultRows',
-    }) as unknown as T[];
-  } finally {
+  const p = sqlite3.wasm.allocFromTypedArray(bytes);
+  const rc = sqlite3.capi.sqlite3_deserialize(
+    db.pointer!,
+    'main',
+    p,
+    bytes.length,
+    bytes.length,
+    sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== 0) {
     db.close();
+    throw new Error(`sqlite3_deserialize failed: ${rc}`);
   }
+  return {
+    query: (sql) =>
+      db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as unknown as Record<string, unknown>[],
+    close: () => db.close(),
+  };
 }
 
 /** The file names in a folder of the photo store (the documents directory in private storage). */
-export async function photoFiles(page: Page, folder: 'meal_photos'): Promise<string[]> {
+export async function photoFiles(page: Page, folder: 'meal_photos' | 'progress_photos'): Promise<string[]> {
   return page.evaluate(async (name) => {
     const root = await navigator.storage.getDirectory();
     try {
@@ -102,4 +134,41 @@ export async function photoFiles(page: Page, folder: 'meal_photos'): Promise<str
       return [];
     }
   }, folder);
+}
+
+/**
+ * Every photo file with its bytes (Base64), keyed "folder/name". A listing that a removal cuts
+ * short is taken again.
+ */
+export async function photoContents(page: Page): Promise<Record<string, string>> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await page.evaluate(async () => {
+        const out: Record<string, string> = {};
+        const root = await navigator.storage.getDirectory();
+        for (const folder of ['meal_photos', 'progress_photos']) {
+          let dir: FileSystemDirectoryHandle;
+          try {
+            dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle(folder);
+          } catch {
+            continue;
+          }
+          for await (const handle of (
+            dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+          ).values()) {
+            const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+            let bin = '';
+            for (let i = 0; i < bytes.length; i += 0x8000) {
+              bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+            }
+            out[`${folder}/${handle.name}`] = btoa(bin);
+          }
+        }
+        return out;
+      });
+    } catch (e) {
+      if (attempt >= 20 || !/NotFoundError/.test(String(e))) throw e;
+      await page.waitForTimeout(100);
+    }
+  }
 }

@@ -1,10 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { RouterProvider } from 'react-router';
 import { Analytics } from '@/core/analytics';
-import { routerProvider } from '@/core/router';
+import { installRouteTable, routerProvider } from '@/core/router';
 import { useWatch } from '@/core/state';
 import { OverlayHost } from '@/core/widgets/overlay-host';
 import { platform } from '@/platform';
+import { routes } from './routes';
+
+installRouteTable(routes);
 
 /** The application root: the router inside the one dark theme; reminder taps open their tab. */
 export function ZeltoApp() {

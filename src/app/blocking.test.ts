@@ -10,8 +10,8 @@ function named(name: string, message: string): Error {
 describe('storageFailureText names the cause', () => {
   it.each([
     [named('NoModificationAllowedError', 'Access Handles cannot be created'), /Another tab or window/],
-    [named('QuotaExceededError', 'quota exceeded'), /no room left/],
-    [new Error('SQLITE_FULL: database or disk is full'), /no room left/],
+    [named('QuotaExceededError', 'quota exceeded'), /^Your phone's storage is full/],
+    [new Error('SQLITE_FULL: database or disk is full'), /^Your phone's storage is full/],
     [new Error('SQLITE_CORRUPT: database disk image is malformed'), /damaged/],
     [new Error('SQLITE_NOTADB: file is not a database'), /damaged/],
     [named('SecurityError', 'getDirectory is not allowed'), /private storage/],

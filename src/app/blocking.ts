@@ -1,3 +1,5 @@
+import { isStorageFull } from '@/shared/storage-errors';
+
 /** A full-screen message outside React, shown while the app cannot (or may not) run. */
 let el: HTMLElement | undefined;
 
@@ -35,6 +37,8 @@ export function hideBlockingMessage() {
   el = undefined;
 }
 
+export const STORAGE_FULL_MESSAGE = "Your phone's storage is full. Free some space, then tap Try again.";
+
 export const OTHER_TAB_MESSAGE = 'Zelto is open in another tab. Close it there to use it here.';
 
 /** Names the cause of a database that cannot be opened, in words a user can act on. */
@@ -44,9 +48,7 @@ export function storageFailureText(e: unknown): string {
   if (name === 'NoModificationAllowedError' || /NoModificationAllowed|access handle/i.test(msg)) {
     return 'Another tab or window is using Zelto’s storage. Close it and try again.';
   }
-  if (name === 'QuotaExceededError' || /quota|SQLITE_FULL|disk is full/i.test(msg)) {
-    return 'The device has no room left for Zelto’s data. Free some space and try again.';
-  }
+  if (isStorageFull(e)) return STORAGE_FULL_MESSAGE;
   if (/SQLITE_CORRUPT|SQLITE_NOTADB|malformed|not a database/i.test(msg)) {
     return 'Zelto’s database file is damaged and cannot be read.';
   }

@@ -3,17 +3,17 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Analytics } from '@/core/analytics';
 import { AppDatabase } from '@/core/db/app-database';
 import { StateScope } from '@/core/state';
+import { removeOrphanPhotos } from '@/core/storage/orphan-photos';
 import { PhotoStore } from '@/core/storage/photo-store';
 import { dropStaleBackLayers } from '@/core/widgets/back-layer/back-layer';
 import { showSnackBar } from '@/core/widgets/snackbar';
-import { SeaDishDb } from '@/features/nutrition/dishes/sea-dish-db';
 import { setRestOverPoster } from '@/features/training/session/rest-notice';
 import { installPlatform } from '@/platform';
 import { browserAppUpdates } from '@/platform/app-update/browser';
 import { browserPlatform } from '@/platform/browser';
 import { WebLockOwnership } from '@/platform/ownership/browser';
 import { hideBlockingMessage, OTHER_TAB_MESSAGE, showBlockingMessage, storageFailureText } from './blocking';
-import { runAfterFirstFrame } from './post-frame';
+import { runAfterFirstScreen } from './post-frame';
 import { screenIsBusy, UPDATE_TEXTS, watchForUpdates } from './update-prompt';
 import { ZeltoApp } from './ZeltoApp';
 
@@ -73,10 +73,15 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
       </StateScope>
     </StrictMode>,
   );
-  runAfterFirstFrame(async () => {
+  runAfterFirstScreen(rootEl, async () => {
     performance.mark('zelto:first-frame');
-    // The dish table loads in the background; warm() swallows its own failure.
-    SeaDishDb.instance.warm();
+    // The dish table loads in the background, its code too (none of it is on the first screen);
+    // warm() swallows its own failure.
+    void import('@/features/nutrition/dishes/sea-dish-db')
+      .then((m) => m.SeaDishDb.instance.warm())
+      .catch(() => undefined);
+    // Photos left by a crash between a photo write and its row's commit (or a restore's).
+    removeOrphanPhotos().catch(() => undefined);
     // Offline start and updates; the worker's first install waits until the screen is up.
     watchForUpdates({
       updates: browserAppUpdates(),

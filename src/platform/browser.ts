@@ -9,7 +9,8 @@ import type { Platform } from './index';
 import { browserLifecycle } from './lifecycle/browser';
 import { BrowserNotifications } from './notifications/browser';
 import { browserDocumentChannel } from './picker/browser';
-import { browserPreferenceStore } from './prefs/browser';
+import { localStorageText } from './prefs/browser';
+import { SqlitePreferenceStore } from './prefs/sqlite';
 import { WorkerSqliteOpener } from './sqlite/browser';
 import { queryPersistence, requestPersistentStorage } from './storage-persistence';
 import { browserWakeLock } from './wake-lock/adapters';
@@ -18,10 +19,14 @@ export interface BrowserPlatform extends Platform {
   readonly sqlite: WorkerSqliteOpener;
 }
 
+/** The app's database file; preferences live in it beside the app's tables. */
+const DB_FILE = 'zelto.db';
+
 export function browserPlatform(): BrowserPlatform {
+  const sqlite = new WorkerSqliteOpener(() => void requestPersistentStorage());
   return {
-    sqlite: new WorkerSqliteOpener(() => void requestPersistentStorage()),
-    prefs: browserPreferenceStore(),
+    sqlite,
+    prefs: new SqlitePreferenceStore(sqlite, DB_FILE, localStorageText()),
     documents: new OpfsDocuments(),
     documentChannel: browserDocumentChannel(),
     http: (c) => fetchHttpClient(c),

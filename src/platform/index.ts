@@ -8,7 +8,7 @@ import type { ImagePicker } from './image-picker/types';
 import type { AppLifecycle } from './lifecycle/types';
 import type { LocalNotifications } from './notifications/types';
 import type { DocumentChannel } from './picker/types';
-import type { PreferenceStore } from './prefs/types';
+import type { PreferenceSnapshot, PreferenceStore } from './prefs/types';
 import type { SqliteOpener } from './sqlite/types';
 import type { PersistenceState } from './storage-persistence';
 import type { ScreenWakeLock } from './wake-lock/types';
@@ -16,7 +16,8 @@ import type { ScreenWakeLock } from './wake-lock/types';
 /** Every platform interface the app uses, chosen once by the entry point (or a test). */
 export interface Platform {
   readonly sqlite: SqliteOpener;
-  readonly prefs: PreferenceStore;
+  /** Kept in the app's database, so a restore can replace it in the same transaction as the rows. */
+  readonly prefs: PreferenceStore & PreferenceSnapshot;
   readonly documents: DocumentsDirectory;
   /** The save and open document pickers ("com.brenlow.zelto/documents"). */
   readonly documentChannel: DocumentChannel;

@@ -10,7 +10,7 @@ import { installPlatform, type Platform } from './index';
 import { ManualLifecycle } from './lifecycle/manual';
 import { RecordingNotifications } from './notifications/recording';
 import { ScriptedDocumentChannel } from './picker/scripted';
-import { memoryPreferenceStore } from './prefs/memory';
+import { SqlitePreferenceStore } from './prefs/sqlite';
 import { MemorySqliteOpener } from './sqlite/node';
 import { RecordingWakeLock } from './wake-lock/adapters';
 
@@ -31,9 +31,11 @@ export interface TestPlatform extends Platform {
 export function installTestPlatform(
   opts: { now?: Date; assets?: Record<string, string> } = {},
 ): TestPlatform {
+  const sqlite = new MemorySqliteOpener();
   const p: TestPlatform = {
-    sqlite: new MemorySqliteOpener(),
-    prefs: memoryPreferenceStore(),
+    sqlite,
+    // In the app's database file, as in the browser.
+    prefs: new SqlitePreferenceStore(sqlite, 'zelto.db'),
     documents: new MemoryDocuments(),
     documentChannel: new ScriptedDocumentChannel(),
     http: (c) => fetchHttpClient(c),

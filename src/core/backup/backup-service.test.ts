@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '@/core/db/app-database';
 import { resetAppStore } from '@/core/state';
+import { removeOrphanPhotos } from '@/core/storage/orphan-photos';
 import { PhotoStore } from '@/core/storage/photo-store';
+import { SqlitePreferenceStore } from '@/platform/prefs/sqlite';
 import type { SqlExecutor } from '@/platform/sqlite/types';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { insertMeals, seedSmall, snapshot, writePhoto } from './backup-fixtures';
@@ -317,13 +319,13 @@ describe('BackupService.importJson rows', () => {
     expect(rows[0]).toMatchObject(stored);
   });
 
-  it('replaces a row with the same id (the later wins) and counts each insert', async () => {
+  it('replaces a row with the same id (the later wins) and counts the rows stored', async () => {
     const summary = await BackupService.importJson(
       backup({
         db: { meals: [meal({ id: 1, name: 'A' }), meal({ id: 1, name: 'B' }), meal({ id: undefined })] },
       }),
     );
-    expect(summary.meals).toBe(3);
+    expect(summary.meals).toBe(2);
     const rows = (await snapshot()).db.meals!;
     expect(rows.map((r) => [r.id, r.name])).toEqual([
       [1, 'B'],
@@ -441,31 +443,50 @@ describe('BackupService.importJson photos', () => {
     ['a.jpg', false],
     ['../../etc/passwd', false],
   ])('%j accepted: %s', async (name, accepted) => {
-    const summary = await BackupService.importJson(backup({ photos: { [name]: 'AQID' } }));
+    const summary = await BackupService.importJson(
+      backup({ db: { body_metrics: [{ recorded_at: 1, photo_path: name }] }, photos: { [name]: 'AQID' } }),
+    );
     expect(summary.photos).toBe(accepted ? 1 : 0);
     const expected = accepted ? { [name]: [1, 2, 3] } : {};
     expect((await snapshot()).files).toEqual(expected);
   });
 
-  it('writes decodable photos into their folders, replaces same names, keeps other photos', async () => {
+  it('writes the photos its rows refer to without touching a current file before the commit', async () => {
     await writePhoto('progress_photos/old.jpg', new Uint8Array([7]));
     await writePhoto('progress_photos/same.jpg', new Uint8Array([7]));
+    await writePhoto('progress_photos/equal.jpg', new Uint8Array([5]));
+    const paths = ['progress_photos/same.jpg', 'progress_photos/equal.jpg', 'progress_photos/bad.jpg'];
     const summary = await BackupService.importJson(
       backup({
+        db: {
+          meals: [meal({ id: 1, image_path: 'meal_photos/m.jpg' }), meal({ id: 2, image_path: null })],
+          body_metrics: paths.map((photo_path, i) => ({ id: i + 1, recorded_at: i, photo_path })),
+        },
         photos: {
           'progress_photos/same.jpg': encodeBase64(new Uint8Array([1, 2])),
+          'progress_photos/equal.jpg': encodeBase64(new Uint8Array([5])),
           'meal_photos/m.jpg': encodeBase64(new Uint8Array([3])),
           'progress_photos/bad.jpg': 'not base64!',
           'progress_photos/short.jpg': 'AQI',
           'progress_photos/num.jpg': 12,
+          'progress_photos/unused.jpg': encodeBase64(new Uint8Array([4])),
         },
       }),
     );
-    expect(summary.photos).toBe(2);
-    expect((await snapshot()).files).toEqual({
+    expect(summary.photos).toBe(3);
+    const after = await snapshot();
+    const bodyPaths = after.db.body_metrics!.map((r) => r.photo_path);
+    // A name taken by a different current file gets a new one; the current file is left alone.
+    const moved = bodyPaths[0] as string;
+    expect(moved).toMatch(/^progress_photos\/\d+-[0-9a-f]+\.jpg$/);
+    expect(bodyPaths.slice(1)).toEqual(['progress_photos/equal.jpg', 'progress_photos/bad.jpg']);
+    expect(after.db.meals!.map((r) => r.image_path)).toEqual(['meal_photos/m.jpg', null]);
+    expect(after.files).toEqual({
       'meal_photos/m.jpg': [3],
+      [moved]: [1, 2],
+      'progress_photos/equal.jpg': [5],
       'progress_photos/old.jpg': [7],
-      'progress_photos/same.jpg': [1, 2],
+      'progress_photos/same.jpg': [7],
     });
   });
 
@@ -508,5 +529,99 @@ describe('export → import', () => {
   it('an empty store round-trips to the no-data summary', async () => {
     const summary = await BackupService.importJson(await BackupService.exportJson());
     expect(summary.describe).toBe('Restored — the backup had no logged data in it.');
+  });
+});
+
+describe('BackupService.importJson all or nothing', () => {
+  /** A backup of another data set, whose rows refer to its photos. */
+  const other = () =>
+    backup({
+      prefs: {
+        onboarded: { type: 'bool', value: true },
+        profile_json: { type: 'string', value: '{"name":"Kit"}' },
+      },
+      db: {
+        meals: [meal({ id: 5, image_path: 'meal_photos/1.jpg' })],
+        body_metrics: [{ id: 9, recorded_at: 3, photo_path: 'progress_photos/new.jpg' }],
+      },
+      photos: {
+        'meal_photos/1.jpg': encodeBase64(new Uint8Array([4, 4])),
+        'progress_photos/new.jpg': encodeBase64(new Uint8Array([8])),
+      },
+    });
+
+  /** Makes the statement matching `failOn` fail inside the restore's transaction. */
+  async function failInside(failOn: RegExp): Promise<void> {
+    const conn = await AppDatabase.instance.db();
+    const transaction = conn.transaction.bind(conn);
+    vi.spyOn(conn, 'transaction').mockImplementationOnce((fn, mode) =>
+      transaction((tx) => {
+        const check = (sql: string) => {
+          if (failOn.test(sql)) throw new Error('database or disk is full');
+        };
+        const failing: SqlExecutor = {
+          execute: async (sql, params) => {
+            check(sql);
+            return tx.execute(sql, params);
+          },
+          query: async (sql, params) => {
+            check(sql);
+            return tx.query(sql, params);
+          },
+          executeMany: async (sql, rows) => {
+            check(sql);
+            return tx.executeMany(sql, rows);
+          },
+          executeScript: async (sql) => {
+            check(sql);
+            return tx.executeScript(sql);
+          },
+        };
+        return fn(failing as never);
+      }, mode),
+    );
+  }
+
+  it.each([
+    ['the first insert', /INSERT OR REPLACE INTO meals/],
+    ['the preference write', /INTO zelto_prefs /],
+    ['the last count', /count\(\*\) AS n FROM set_entries/],
+  ])('a failure at %s keeps the old rows, preferences and photos', async (_label, failOn) => {
+    await seedSmall();
+    const before = await snapshot();
+    await failInside(failOn);
+    await expect(BackupService.importJson(other())).rejects.toThrow('database or disk is full');
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('a restore that commits takes rows and preferences together, and the next start drops the old photos', async () => {
+    await seedSmall();
+    await BackupService.importJson(other());
+    const after = await snapshot();
+    expect(after.prefs).toEqual({
+      onboarded: { type: 'bool', value: true },
+      profile_json: { type: 'string', value: '{"name":"Kit"}' },
+    });
+    // The meal photo's name was taken by a different current file, so the new row got a new name.
+    const mealPath = after.db.meals![0]!.image_path as string;
+    expect(mealPath).not.toBe('meal_photos/1.jpg');
+    expect(after.files[mealPath]).toEqual([4, 4]);
+
+    // A new process: nothing written by it, so every unreferenced file goes.
+    PhotoStore.resetForTests();
+    expect(await removeOrphanPhotos()).toBe(2);
+    expect(Object.keys((await snapshot()).files).sort()).toEqual(
+      [mealPath, 'progress_photos/new.jpg'].sort(),
+    );
+    // The store's cache agrees with a fresh read of the table.
+    const fresh = new SqlitePreferenceStore(p.sqlite, 'zelto.db');
+    expect(await fresh.get('profile_json')).toEqual({ type: 'string', value: '{"name":"Kit"}' });
+  });
+
+  it('the orphan sweep spares a photo written by this process that no row refers to yet', async () => {
+    const saved = await PhotoStore.instance.save(new Uint8Array([1]), 'meal_photos');
+    await writePhoto('meal_photos/left-over.jpg', new Uint8Array([2]));
+    expect(await removeOrphanPhotos()).toBe(1);
+    expect(Object.keys((await snapshot()).files)).toEqual([saved]);
   });
 });

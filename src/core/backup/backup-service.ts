@@ -246,26 +246,100 @@ async function exportPhotos(): Promise<Record<string, string>> {
   return photos;
 }
 
-async function writePhotos(photos: readonly PhotoFile[]): Promise<number> {
-  if (photos.length === 0) return 0;
-  const base = await photoBase();
-  if (base === undefined) return 0;
-  const docs = platform().documents;
-  let written = 0;
-  for (const p of photos) {
-    const dir = joinPath(base, p.folder);
-    const path = joinPath(dir, p.file);
-    // The name was checked already; this keeps any write inside the two folders regardless.
-    if (path !== `${dir}/${p.file}`) continue;
-    try {
-      await docs.mkdirs(dir);
-      await docs.writeFile(path, p.bytes);
-      written++;
-    } catch {
-      // A photo that can't be written is left out; the rest of the restore stands.
+/** The columns that hold a photo's relative path. */
+const PHOTO_COLUMNS: Partial<Record<Table, string>> = { meals: 'image_path', body_metrics: 'photo_path' };
+
+/** Each backup photo's relative name that some restored row refers to. */
+function referencedPhotos(data: Record<string, unknown>): Set<string> {
+  const out = new Set<string>();
+  for (const table of TABLES) {
+    const col = PHOTO_COLUMNS[table];
+    const rows = ownValue(data, table);
+    if (col === undefined || !Array.isArray(rows)) continue;
+    for (const row of rows) {
+      if (!isPlainObject(row)) continue;
+      const v = ownValue(row, col);
+      const rel = typeof v === 'string' ? PhotoStore.relativeFor(v) : null;
+      if (rel !== null) out.add(rel);
     }
   }
-  return written;
+  return out;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+interface StagedPhotos {
+  /** Backup name → the name the restored rows use. */
+  readonly renamed: Map<string, string>;
+  /** Files written, to take back if the database part fails. */
+  readonly written: string[];
+}
+
+/**
+ * Writes the photos the restored rows refer to without touching any file of the current data
+ * set before the database commits: under their own name when no file has it, as they are when
+ * the same file is already there, else under a new name. A photo that can't be written is left
+ * out (its row keeps its path).
+ */
+async function stagePhotos(photos: readonly PhotoFile[], wanted: ReadonlySet<string>): Promise<StagedPhotos> {
+  const staged: StagedPhotos = { renamed: new Map(), written: [] };
+  const todo = photos.filter((p) => wanted.has(`${p.folder}/${p.file}`));
+  if (todo.length === 0 || (await photoBase()) === undefined) return staged;
+  const docs = platform().documents;
+  for (const p of todo) {
+    const name = `${p.folder}/${p.file}`;
+    const abs = PhotoStore.instance.absolutePathFor(name);
+    try {
+      if (abs === undefined) continue;
+      if (!(await docs.exists(abs))) {
+        await PhotoStore.instance.writeAt(name, p.bytes);
+        staged.written.push(name);
+        staged.renamed.set(name, name);
+      } else if (sameBytes(await docs.readFile(abs), p.bytes)) {
+        staged.renamed.set(name, name);
+      } else {
+        const fresh = await PhotoStore.instance.save(p.bytes, p.folder);
+        staged.written.push(fresh);
+        staged.renamed.set(name, fresh);
+      }
+    } catch {
+      // Left out.
+    }
+  }
+  return staged;
+}
+
+async function removePhotos(relatives: Iterable<string>): Promise<void> {
+  const docs = platform().documents;
+  for (const rel of relatives) {
+    const abs = PhotoStore.instance.absolutePathFor(rel);
+    if (abs !== undefined) await docs.remove(abs).catch(() => undefined);
+  }
+}
+
+/** The backup's rows with photo paths pointing at the staged copies. */
+function withStagedPhotos(
+  table: Table,
+  rows: readonly unknown[],
+  renamed: ReadonlyMap<string, string>,
+): unknown[] {
+  const col = PHOTO_COLUMNS[table];
+  if (col === undefined || renamed.size === 0) return [...rows];
+  return rows.map((row) => {
+    if (!isPlainObject(row)) return row;
+    const v = ownValue(row, col);
+    const rel = typeof v === 'string' ? PhotoStore.relativeFor(v) : null;
+    const to = rel === null ? undefined : renamed.get(rel);
+    if (to === undefined) return row;
+    const copy: Record<string, unknown> = Object.create(null);
+    for (const k of Object.keys(row)) copy[k] = row[k];
+    copy[col] = to;
+    return copy;
+  });
 }
 
 function pad2(n: number): string {
@@ -333,36 +407,43 @@ export const BackupService = {
     // Everything is read and checked before the first change.
     const prefWrites = readPrefs(ownValue(root, 'prefs'));
     const photos = readPhotos(ownValue(root, 'photos'));
+    const store = platform().prefs;
+    // Fill the store's cache now: inside the transaction its own connection would wait on it.
+    await store.keys();
 
-    const counts = await conn.transaction(async (tx) => {
-      const plans: Array<{ table: Table; batches: RowBatch[] }> = [];
-      for (const table of TABLES) {
-        const rows = ownValue(data, table);
-        if (!Array.isArray(rows)) continue;
-        plans.push({ table, batches: rowBatches(table, rows, await tableColumns(tx, table)) });
-      }
-      for (const table of DELETE_ORDER) await tx.execute(`DELETE FROM ${table}`);
-      const inserted: Record<Table, number> = {
-        meals: 0,
-        body_metrics: 0,
-        workout_sessions: 0,
-        set_entries: 0,
-      };
-      for (const { table, batches } of plans) {
-        for (const b of batches) {
-          await tx.executeMany(b.sql, b.params);
-          inserted[table] += b.params.length;
+    // All or nothing: photos first, under new names only the new rows refer to; then rows and
+    // preferences in one transaction. A crash before the commit leaves the old data set (the
+    // staged photos are unreferenced and removed at the next start), after it the new one.
+    const { renamed, written } = await stagePhotos(photos, referencedPhotos(data));
+    let applyPrefs: (() => void) | undefined;
+    let counts: Record<Table, number>;
+    try {
+      counts = await conn.transaction(async (tx) => {
+        const plans: Array<{ table: Table; batches: RowBatch[] }> = [];
+        for (const table of TABLES) {
+          const rows = ownValue(data, table);
+          if (!Array.isArray(rows)) continue;
+          const staged = withStagedPhotos(table, rows, renamed);
+          plans.push({ table, batches: rowBatches(table, staged, await tableColumns(tx, table)) });
         }
-      }
-      return inserted;
-    }, 'immediate');
-
-    if (prefWrites !== null) {
-      const store = platform().prefs;
-      await store.clear();
-      for (const [key, entry] of prefWrites) await store.set(key, entry);
+        for (const table of DELETE_ORDER) await tx.execute(`DELETE FROM ${table}`);
+        for (const { batches } of plans) {
+          for (const b of batches) await tx.executeMany(b.sql, b.params);
+        }
+        if (prefWrites !== null) applyPrefs = await store.replaceAllWithin(tx, prefWrites);
+        // What is stored, not what was sent: rows sharing an id replace each other.
+        const stored = { meals: 0, body_metrics: 0, workout_sessions: 0, set_entries: 0 };
+        for (const table of TABLES) {
+          const [row] = await tx.query(`SELECT count(*) AS n FROM ${table}`);
+          stored[table] = Number(row?.n ?? 0);
+        }
+        return stored;
+      }, 'immediate');
+    } catch (e) {
+      await removePhotos(written);
+      throw e;
     }
-    const photoCount = await writePhotos(photos);
-    return new BackupSummary(counts.meals, counts.body_metrics, counts.workout_sessions, photoCount);
+    applyPrefs?.();
+    return new BackupSummary(counts.meals, counts.body_metrics, counts.workout_sessions, renamed.size);
   },
 };

@@ -31,6 +31,17 @@ describe('AppDatabase', () => {
     expect((await db.query('PRAGMA user_version'))[0]?.user_version).toBe(4);
   });
 
+  it('creates the schema in a new file where a preference was stored first', async () => {
+    await p.prefs.setBool('onboarded', true);
+    expect((await objects('table')).filter((n) => !n.startsWith('zelto_prefs'))).toEqual([
+      'body_metrics',
+      'meals',
+      'set_entries',
+      'workout_sessions',
+    ]);
+    expect(await p.prefs.getBool('onboarded')).toBe(true);
+  });
+
   it('hands concurrent first callers one connection', async () => {
     const [a, b] = await Promise.all([AppDatabase.instance.db(), AppDatabase.instance.db()]);
     expect(a).toBe(b);

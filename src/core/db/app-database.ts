@@ -1,11 +1,16 @@
 import { platform } from '@/platform';
+import { PREFS_TABLE_PATTERN } from '@/platform/prefs/sqlite';
 import type { SqlConnection, SqlExecutor } from '@/platform/sqlite/types';
 import { CREATE_SCRIPT, DB_NAME, SCHEMA_VERSION, upgradeSchema } from './schema';
 
-/** The file's schema version and how many tables it has, in one query. */
+/**
+ * The file's schema version and how many of the app's tables it has, in one query. The preference
+ * store's own tables don't count: they may be created first, in a file that is otherwise new.
+ */
 async function fileState(conn: SqlExecutor): Promise<{ version: number; tables: number }> {
   const [row] = await conn.query(
-    "SELECT (SELECT user_version FROM pragma_user_version) AS v, (SELECT count(*) FROM sqlite_master WHERE type = 'table') AS n",
+    "SELECT (SELECT user_version FROM pragma_user_version) AS v, (SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name NOT LIKE ? ESCAPE '\\') AS n",
+    [PREFS_TABLE_PATTERN],
   );
   return { version: typeof row?.v === 'number' ? row.v : 0, tables: typeof row?.n === 'number' ? row.n : 0 };
 }

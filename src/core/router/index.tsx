@@ -1,54 +1,38 @@
-import { lazy, Suspense } from 'react';
 import {
   createBrowserRouter,
   isRouteErrorResponse,
   type LoaderFunctionArgs,
+  type RouteObject,
   redirect,
   useRouteError,
 } from 'react-router';
-import { read, valueProvider } from '@/core/state';
-import { HomeShell } from '@/features/home/home_shell';
-import { preloadTodayScreen } from '@/features/home/tab-screens';
-import { profileRepositoryProvider } from '@/features/profile/providers';
+import { valueProvider } from '@/core/state';
 
-const OnboardingRoute = lazy(() => import('./onboarding-route'));
-const SettingsScreen = lazy(() => import('@/features/settings/settings-screen'));
-const exerciseRoutes = () => import('@/features/training/screens/exercise-routes');
-const ExerciseLibraryRoute = lazy(() => exerciseRoutes().then((m) => ({ default: m.ExerciseLibraryRoute })));
-const ExerciseDetailRoute = lazy(() => exerciseRoutes().then((m) => ({ default: m.ExerciseDetailRoute })));
-const SessionRoute = lazy(() => import('@/features/training/session/session-route'));
-
-const exerciseDetail = {
-  path: 'exercise/:key',
-  element: (
-    <Suspense fallback={null}>
-      <ExerciseDetailRoute />
-    </Suspense>
-  ),
-};
-
-function SettingsRoute() {
-  return (
-    <Suspense fallback={null}>
-      <SettingsScreen />
-    </Suspense>
-  );
+export interface OnboardingGuardOptions {
+  /** Whether the user finished onboarding; a failure to tell propagates to the route error page. */
+  readonly isOnboarded: () => Promise<boolean>;
+  /** The one path open to a user who hasn't onboarded. */
+  readonly onboardingPath: string;
+  /** Where an onboarded user opening the onboarding path goes instead. */
+  readonly homePath: string;
+  /** Runs when an onboarded user is admitted (e.g. to load the first screen); awaited. */
+  readonly onAdmit?: () => void | Promise<void>;
 }
 
-/** Admits "/" and "/settings" only after onboarding with a readable profile. */
-export async function guard({ request }: LoaderFunctionArgs): Promise<Response | null> {
-  const repo = read(profileRepositoryProvider);
-  const [flag, profile] = await Promise.all([
-    repo.isOnboarded().catch(() => false),
-    repo.load().catch(() => null),
-  ]);
-  const onboarded = flag && profile !== null;
-  const path = new URL(request.url).pathname;
-  if (!onboarded && path !== '/onboarding') return redirect('/onboarding');
-  if (onboarded && path === '/onboarding') return redirect('/');
-  // The shell always builds the Today tab: start its chunk and reads while the shell renders.
-  if (onboarded) preloadTodayScreen().catch(() => undefined);
-  return null;
+/**
+ * The loader consulted on every navigation: only the onboarding path before onboarding, every
+ * path but it after. A store that can't be read is an error, never "not onboarded": that would
+ * send an onboarded user to onboarding, where finishing overwrites the profile.
+ */
+export function onboardingGuard(opts: OnboardingGuardOptions) {
+  return async ({ request }: LoaderFunctionArgs): Promise<Response | null> => {
+    const onboarded = await opts.isOnboarded();
+    const path = new URL(request.url).pathname;
+    if (!onboarded && path !== opts.onboardingPath) return redirect(opts.onboardingPath);
+    if (onboarded && path === opts.onboardingPath) return redirect(opts.homePath);
+    if (onboarded) await opts.onAdmit?.();
+    return null;
+  };
 }
 
 export function describeRouteError(error: unknown): string {
@@ -69,52 +53,15 @@ export function RouteErrorPage() {
   );
 }
 
-export const routes = [
-  {
-    id: 'root',
-    loader: guard,
-    // The guard is consulted on every navigation, not only when params change.
-    shouldRevalidate: () => true,
-    errorElement: <RouteErrorPage />,
-    HydrateFallback: () => null,
-    children: [
-      {
-        path: '/',
-        element: <HomeShell />,
-        children: [
-          { index: true, element: null },
-          { path: 'settings', element: <SettingsRoute /> },
-          {
-            path: 'exercises',
-            element: (
-              <Suspense fallback={null}>
-                <ExerciseLibraryRoute />
-              </Suspense>
-            ),
-          },
-          exerciseDetail,
-          {
-            // The detail page opens over the session, which must stay mounted beneath it.
-            path: 'session',
-            element: (
-              <Suspense fallback={null}>
-                <SessionRoute />
-              </Suspense>
-            ),
-            children: [exerciseDetail],
-          },
-        ],
-      },
-      {
-        path: '/onboarding',
-        element: (
-          <Suspense fallback={null}>
-            <OnboardingRoute />
-          </Suspense>
-        ),
-      },
-    ],
-  },
-];
+let table: RouteObject[] | undefined;
 
-export const routerProvider = valueProvider(() => createBrowserRouter(routes), 'router');
+/** Sets the app's route table; done once where the app is assembled, before the first render. */
+export function installRouteTable(routes: RouteObject[]): void {
+  table = routes;
+}
+
+/** The browser router over the installed route table. */
+export const routerProvider = valueProvider(() => {
+  if (!table) throw new Error('No route table installed');
+  return createBrowserRouter(table);
+}, 'router');

@@ -226,16 +226,29 @@ export type Settled<T> =
 /**
  * The loading / data / error state of an async provider as a synchronous provider, for
  * computations that must yield a plain value while the source is still pending or failed.
+ * With `keepWhileReloading`, it is "loading" only until the first outcome: while the source
+ * reloads, the last outcome stands, so a value computed from it never jumps to a stand-in and back.
  */
-export function settledProvider<T>(p: AsyncProvider<T>, debugLabel?: string): Provider<Settled<T>> {
+export function settledProvider<T>(
+  p: AsyncProvider<T>,
+  debugLabel?: string,
+  opts: { keepWhileReloading?: boolean } = {},
+): Provider<Settled<T>> {
   const reset = atom(0);
   const l = loadableOf(p);
+  // A box of its own in each store (an atom without dependencies is computed once per store).
+  const memo = atom(() => ({ last: undefined as Settled<T> | undefined }));
   const a = atom((get): Settled<T> => {
     get(reset);
+    const box = get(memo);
     const v = get(l);
-    if (v.state === 'hasData') return { state: 'data', value: v.data as T };
-    if (v.state === 'hasError') return { state: 'error', error: v.error };
-    return (outcomes.get(get(p.atom)) as Settled<T> | undefined) ?? { state: 'loading' };
+    let now: Settled<T> | undefined;
+    if (v.state === 'hasData') now = { state: 'data', value: v.data as T };
+    else if (v.state === 'hasError') now = { state: 'error', error: v.error };
+    else now = outcomes.get(get(p.atom)) as Settled<T> | undefined;
+    if (!opts.keepWhileReloading) return now ?? { state: 'loading' };
+    if (now) box.last = now;
+    return box.last ?? { state: 'loading' };
   });
   return { atom: a, _reset: reset, debugLabel };
 }

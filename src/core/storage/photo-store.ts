@@ -25,6 +25,8 @@ export class PhotoStore {
 
   private base: string | undefined;
   private setup: Promise<void> | undefined;
+  /** Written by this process: a row may not refer to them yet, so they are never orphans. */
+  private readonly written = new Set<string>();
 
   get baseDirectory(): string | undefined {
     return this.base;
@@ -50,8 +52,45 @@ export class PhotoStore {
       name = `${stamp}-${randomHex()}.jpg`;
       if (!(await docs.exists(joinPath(dir, name)))) break;
     }
+    this.written.add(`${folder}/${name}`);
     await docs.writeFile(joinPath(dir, name), file);
     return `${folder}/${name}`;
+  }
+
+  /**
+   * Removes the photo files no path in `referenced` names (a crash between writing a photo and
+   * committing its row, a restore that replaced them), except those this process wrote. Returns
+   * how many were removed.
+   */
+  async removeUnreferenced(listReferenced: () => Promise<ReadonlySet<string>>): Promise<number> {
+    await this.init();
+    const base = this.base;
+    if (base === undefined) return 0;
+    const docs = platform().documents;
+    // Listed before the references are read, so a photo saved in between is never a candidate.
+    const candidates: string[] = [];
+    for (const folder of PHOTO_FOLDERS) {
+      for (const name of await docs.list(joinPath(base, folder))) candidates.push(`${folder}/${name}`);
+    }
+    if (candidates.length === 0) return 0;
+    const referenced = await listReferenced();
+    let removed = 0;
+    for (const rel of candidates) {
+      if (referenced.has(rel) || this.written.has(rel)) continue;
+      await docs.remove(joinPath(base, rel));
+      removed++;
+    }
+    return removed;
+  }
+
+  /** Writes a photo under a given folder/file name (checked by the caller). */
+  async writeAt(relative: string, file: Blob | Uint8Array): Promise<void> {
+    await this.init();
+    const abs = this.absolutePathFor(relative);
+    if (abs === undefined || relative.startsWith('/'))
+      throw new FileSystemError('Photo storage is unavailable', '');
+    this.written.add(relative);
+    await platform().documents.writeFile(abs, file);
   }
 
   absolutePathFor(path: string | null | undefined): string | undefined {

@@ -1,7 +1,7 @@
 import { addDays } from 'date-fns';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '@/core/db/app-database';
-import { bump, invalidate, read, resetAppStore } from '@/core/state';
+import { bump, invalidate, listen, read, resetAppStore } from '@/core/state';
 import { mealsRefreshProvider } from '@/features/nutrition/meal-providers';
 import { ActivityLevel, GoalPace, Sex, TrainingMode } from '@/features/profile/model/enums';
 import { Profile } from '@/features/profile/model/profile';
@@ -60,6 +60,12 @@ async function logMeals(days: number, kcal: number): Promise<void> {
       [addDays(now, -d).getTime(), 'Lunch', kcal, 'manual'],
     );
   }
+}
+
+async function weighIns(): Promise<void> {
+  const body = read(bodyRepositoryProvider);
+  await body.add(new BodyMetric({ recordedAt: addDays(now, -15), weightKg: 71 }));
+  await body.add(new BodyMetric({ recordedAt: addDays(now, -1), weightKg: 70 }));
 }
 
 /** Lets every pending source settle, then reads the synchronous target. */
@@ -122,11 +128,6 @@ describe('coach providers', () => {
     expect(await effective()).toBe(2050);
   });
 
-  const weighIns = async () => {
-    const body = read(bodyRepositoryProvider);
-    await body.add(new BodyMetric({ recordedAt: addDays(now, -15), weightKg: 71 }));
-    await body.add(new BodyMetric({ recordedAt: addDays(now, -1), weightKg: 70 }));
-  };
   const meals = () => logMeals(12, 1500);
   it.each([
     ['meals', weighIns, meals, mealsRefreshProvider],
@@ -148,4 +149,45 @@ describe('coach providers', () => {
     await expect(read(adaptiveTargetProvider)).rejects.toThrow();
     expect(await effective()).toBe(read(targetsProvider)!.calories);
   });
+});
+
+describe('the effective target while a source reloads', () => {
+  it.each([
+    ['a meal is logged', () => logMeals(1, 500), mealsRefreshProvider],
+    [
+      'a weigh-in is logged',
+      () => read(bodyRepositoryProvider).add(new BodyMetric({ recordedAt: now, weightKg: 69 })),
+      bodyRefreshProvider,
+    ],
+    [
+      'a coach change is applied',
+      () => read(coachRepositoryProvider).setCalorieDelta(150),
+      coachRefreshProvider,
+    ],
+  ])(
+    'keeps the last goal when %s: watchers see the old goal, then the new one',
+    async (_l, write, counter) => {
+      await saveProfile();
+      const formula = read(targetsProvider)!.calories;
+      await logMeals(12, 1500);
+      await weighIns();
+      await read(coachRepositoryProvider).setCalorieDelta(-100);
+      bump(mealsRefreshProvider);
+      bump(bodyRefreshProvider);
+      bump(coachRefreshProvider);
+      const before = await effective();
+      expect(before).toBe(1950);
+      expect([formula, formula - 100]).not.toContain(1950);
+
+      const seen: Array<number | null> = [];
+      const stop = listen(effectiveCalorieTargetProvider, (v) => seen.push(v));
+      await write();
+      bump(counter);
+      expect(read(effectiveCalorieTargetProvider)).toBe(before);
+      const after = await effective();
+      stop();
+      const changes = [before, ...seen].filter((v, i, all) => i === 0 || v !== all[i - 1]);
+      expect(changes).toEqual(after === before ? [before] : [before, after]);
+    },
+  );
 });

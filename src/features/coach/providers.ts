@@ -27,16 +27,23 @@ export const adaptiveTargetProvider = asyncProvider<AdaptiveTarget | null>(async
   const profile = await profilePending;
   if (!profile) return null;
   const now = platform().clock.now();
+  // Only the first and last weigh-in count, so only they are read: the path stays flat as history grows.
   const [byDay, metrics] = await Promise.all([
     read(mealRepositoryProvider).caloriesByDay(),
-    read(bodyRepositoryProvider).all(),
+    read(bodyRepositoryProvider).weighInEnds(),
   ]);
   return computeAdaptiveTarget(byDay, metrics, profile, targets, now);
 }, 'adaptiveTarget');
 
 const profileState = settledProvider(profileProvider, 'profileState');
-const adaptiveTargetState = settledProvider(adaptiveTargetProvider, 'adaptiveTargetState');
-const calorieDeltaState = settledProvider(calorieDeltaProvider, 'calorieDeltaState');
+// A goal reloading after a write keeps its last value: the ring never jumps to the formula
+// target and back.
+const adaptiveTargetState = settledProvider(adaptiveTargetProvider, 'adaptiveTargetState', {
+  keepWhileReloading: true,
+});
+const calorieDeltaState = settledProvider(calorieDeltaProvider, 'calorieDeltaState', {
+  keepWhileReloading: true,
+});
 
 /**
  * The day's calorie goal every screen shows: base (adaptive, else formula) plus the coach's

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { BackupService } from '@/core/backup';
 import { AppDatabase } from '@/core/db/app-database';
 import { RowTypeError } from '@/core/db/rows';
 import { resetAppStore } from '@/core/state';
@@ -166,6 +167,55 @@ describe('update', () => {
 
   it('refuses a meal that was never stored', async () => {
     await expect(repo.update(meal('Soup', NOW))).rejects.toBeInstanceOf(RangeError);
+  });
+});
+
+describe("add keeps rows to the table's declared types", () => {
+  it.each([
+    ['values past the range', { calories: 1e20, proteinG: 1e308, carbG: -5, fatG: 2.5 }, [10000, 1000, 0, 3]],
+    [
+      'values that are no number',
+      { calories: Number.NaN, proteinG: Infinity, carbG: 0, fatG: 0 },
+      [0, 0, 0, 0],
+    ],
+    [
+      'the largest allowed values',
+      { calories: 10000, proteinG: 1000, carbG: 1000, fatG: 1000 },
+      [10000, 1000, 1000, 1000],
+    ],
+  ])('%s', async (_label, values, stored) => {
+    await repo.add(meal('Soup', at(2026, 5, 10, 9)).copyWith(values));
+    const db = await AppDatabase.instance.db();
+    const [row] = await db.query(
+      'SELECT calories, protein_g, carb_g, fat_g, typeof(calories) AS t, typeof(protein_g) AS tp FROM meals',
+    );
+    expect([row?.calories, row?.protein_g, row?.carb_g, row?.fat_g]).toEqual(stored);
+    expect([row?.t, row?.tp]).toEqual(['integer', 'integer']);
+  });
+
+  it('a backup of meals logged at and past the largest allowed values restores', async () => {
+    const at = new Date(2026, 4, 10, 9);
+    const top = { calories: 10000, proteinG: 1000, carbG: 1000, fatG: 1000 };
+    await repo.add(new Meal({ loggedAt: at, name: 'x'.repeat(120), ...top }));
+    // From an estimate service, before values were bounded: 1e20 kcal.
+    await repo.add(
+      new Meal({ loggedAt: at, name: 'Huge', calories: 1e20, proteinG: 1e308, carbG: 0, fatG: 0 }),
+    );
+    const rows = () => AppDatabase.instance.db().then((db) => db.query('SELECT * FROM meals ORDER BY id'));
+    const before = await rows();
+    const summary = await BackupService.importJson(await BackupService.exportJson());
+    expect(summary.meals).toBe(2);
+    expect(await rows()).toEqual(before);
+    expect(before.map((m) => [m.calories, m.protein_g])).toEqual([
+      [10000, 1000],
+      [10000, 1000],
+    ]);
+  });
+
+  it('stores a clean name of at most 120 characters', async () => {
+    await repo.add(meal(`\u202E  ${'é'.repeat(200)}`, at(2026, 5, 10, 9)));
+    await repo.add(meal('\u0000\u2067 ', at(2026, 5, 10, 10)));
+    expect((await repo.mealsForDay(NOW)).map((m) => m.name)).toEqual(['Meal', 'é'.repeat(120)]);
   });
 });
 

@@ -1,7 +1,8 @@
 import { intCol, realCol, toMillis } from '@/core/db/rows';
 import { platform } from '@/platform';
 import type { SqlExecutor } from '@/platform/sqlite/types';
-import { roundHalfAway } from '@/shared/rounding';
+import { clamp, roundHalfAway } from '@/shared/rounding';
+import { cleanName, MAX_MACRO_G, MAX_MEAL_KCAL } from './model/bounds';
 import { type DayKey, dayBounds, dayKey, localDay } from './model/days';
 import { Meal } from './model/meal';
 
@@ -27,6 +28,33 @@ LIMIT ?`;
 // The bounded read: the newest `limit` × 20 rows, newest first.
 const LOGGED_AT_SQL = 'SELECT logged_at FROM meals ORDER BY logged_at DESC LIMIT ?';
 
+const whole = (v: number, max: number) => (Number.isFinite(v) ? clamp(roundHalfAway(v), 0, max) : 0);
+const optWhole = (v: number | null, max: number) => (v === null ? null : whole(v, max));
+
+/**
+ * The meal as the table's declared types hold it: whole numbers in the plausible range and a
+ * clean name. The screens bound what they show already; this keeps any other road (a meal logged
+ * again from older data) from storing a value a backup of it could not restore.
+ */
+function storable(meal: Meal): Meal {
+  const name = cleanName(meal.name);
+  return meal.copyWith({
+    name: name === '' ? 'Meal' : name,
+    calories: whole(meal.calories, MAX_MEAL_KCAL),
+    proteinG: whole(meal.proteinG, MAX_MACRO_G),
+    carbG: whole(meal.carbG, MAX_MACRO_G),
+    fatG: whole(meal.fatG, MAX_MACRO_G),
+    confidence: Number.isFinite(meal.confidence) ? clamp(meal.confidence, 0, 1) : 1,
+    sharedCount: meal.sharedCount === null ? null : whole(meal.sharedCount, Number.MAX_SAFE_INTEGER),
+    shareFraction:
+      meal.shareFraction !== null && Number.isFinite(meal.shareFraction) ? meal.shareFraction : null,
+    rawCalories: optWhole(meal.rawCalories, MAX_MEAL_KCAL),
+    rawProteinG: optWhole(meal.rawProteinG, MAX_MACRO_G),
+    rawCarbG: optWhole(meal.rawCarbG, MAX_MACRO_G),
+    rawFatG: optWhole(meal.rawFatG, MAX_MACRO_G),
+  });
+}
+
 /** Meals in the "meals" table. It never notifies anyone: writers bump `mealsRefreshProvider`. */
 export class MealRepository {
   constructor(private readonly connection: () => Promise<SqlExecutor>) {}
@@ -34,7 +62,7 @@ export class MealRepository {
   /** Inserts the meal; a meal carrying an id gets that very row back (undo of a delete). */
   async add(meal: Meal): Promise<number> {
     const db = await this.connection();
-    const map = meal.toMap();
+    const map = storable(meal).toMap();
     const cols = Object.keys(map);
     const result = await db.execute(
       `INSERT INTO meals (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,

@@ -1,5 +1,3 @@
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/roboto/latin-900.css';
 import { type CSSProperties, type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Analytics } from '@/core/analytics';

@@ -42,6 +42,12 @@ export class ProfileRepository {
     return (await this.prefs.getBool(onboardedKey)) ?? false;
   }
 
+  /** Onboarded with a profile that reads: the home shell's condition. Store errors propagate. */
+  async hasReadableOnboarding(): Promise<boolean> {
+    const [flag, profile] = await Promise.all([this.isOnboarded(), this.load()]);
+    return flag && profile !== null;
+  }
+
   /** Writes the profile, then marks onboarding as done. */
   async save(profile: Profile): Promise<void> {
     await this.prefs.setString(profileJsonKey, profile.toJson());

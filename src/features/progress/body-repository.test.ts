@@ -134,6 +134,21 @@ describe('BodyRepository', () => {
     expect(track).toHaveBeenCalledExactlyOnceWith('body_logged', props);
   });
 
+  it('weighInEnds gives the first and last weigh-in as all() orders them, skipping rows without weight', async () => {
+    expect(await repo.weighInEnds()).toEqual([]);
+    await repo.add(new BodyMetric({ recordedAt: at(2), waistCm: 90 }));
+    await repo.add(new BodyMetric({ recordedAt: at(3), weightKg: 80 }));
+    expect((await repo.weighInEnds()).map((m) => m.weightKg)).toEqual([80]);
+    // Equal times order by id, as in all().
+    await repo.add(new BodyMetric({ recordedAt: at(9), weightKg: 78 }));
+    await repo.add(new BodyMetric({ recordedAt: at(9), weightKg: 77.5 }));
+    await repo.add(new BodyMetric({ recordedAt: at(3), weightKg: 81 }));
+    await repo.add(new BodyMetric({ recordedAt: at(10), photoPath: 'progress_photos/p.jpg' }));
+    const weighIns = (await repo.all()).filter((m) => m.weightKg !== null);
+    expect(await repo.weighInEnds()).toEqual([weighIns[0], weighIns.at(-1)]);
+    expect((await repo.weighInEnds()).map((m) => m.weightKg)).toEqual([80, 77.5]);
+  });
+
   it('does not track a failed insert', async () => {
     const track = vi.spyOn(Analytics.instance, 'track');
     const db = await AppDatabase.instance.db();

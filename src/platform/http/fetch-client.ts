@@ -33,11 +33,47 @@ function classify(e: unknown, timedOut: boolean, cancelled: boolean): HttpFailur
   return new HttpFailure('unknown', `Request failed: ${(e as Error)?.message ?? String(e)}`);
 }
 
+/** Reply bodies are read up to this many bytes; a longer one fails as a bad response. */
+export const MAX_REPLY_BYTES = 1_048_576;
+
+class ReplyTooLarge extends Error {}
+
+/** The body as text, refusing (and cancelling the transfer) once it passes `cap` bytes. */
+async function readCapped(res: Response, cap: number): Promise<string> {
+  const declared = Number(res.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > cap) {
+    await res.body?.cancel().catch(() => undefined);
+    throw new ReplyTooLarge();
+  }
+  if (!res.body) return '';
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > cap) {
+      await reader.cancel().catch(() => undefined);
+      throw new ReplyTooLarge();
+    }
+    chunks.push(value);
+  }
+  const all = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.byteLength;
+  }
+  return new TextDecoder().decode(all);
+}
+
 export function fetchHttpClient(
-  config: { baseUrl?: string; timeoutMs?: number; fetch?: FetchFn } = {},
+  config: { baseUrl?: string; timeoutMs?: number; maxReplyBytes?: number; fetch?: FetchFn } = {},
 ): HttpClient {
   const baseUrl = config.baseUrl ?? '';
   const timeoutMs = config.timeoutMs ?? 15_000;
+  const maxReplyBytes = config.maxReplyBytes ?? MAX_REPLY_BYTES;
   const doFetch: FetchFn = config.fetch ?? ((...a) => globalThis.fetch(...a));
 
   async function send(method: 'GET' | 'POST', url: string, body: unknown, o: HttpRequestOptions = {}) {
@@ -64,7 +100,14 @@ export function fetchHttpClient(
         body: method === 'POST' ? JSON.stringify(body) : undefined,
         signal: controller.signal,
       });
-      const text = await res.text();
+      let text: string;
+      try {
+        text = await readCapped(res, maxReplyBytes);
+      } catch (e) {
+        if (!(e instanceof ReplyTooLarge)) throw e;
+        // No status: the reply is no answer at all, whatever its status said.
+        throw new HttpFailure('badResponse', `Bad response: the reply is over ${maxReplyBytes} bytes`);
+      }
       const resHeaders: Record<string, string> = {};
       res.headers.forEach((v, k) => {
         resHeaders[k] = v;

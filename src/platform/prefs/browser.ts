@@ -1,9 +1,17 @@
-import { TypedPreferenceStore } from './typed-store';
-import type { PreferenceStore } from './types';
+import type { TextBackend } from './typed-store';
 
-/** localStorage with a type tag per value (localStorage alone keeps only text). */
-export function browserPreferenceStore(storage: Storage = window.localStorage): PreferenceStore {
-  return new TypedPreferenceStore({
+/**
+ * localStorage as raw text: where an earlier version kept preferences, read once to move them
+ * into the database. Absent or blocked storage reads as empty.
+ */
+export function localStorageText(): TextBackend | undefined {
+  let storage: Storage;
+  try {
+    storage = window.localStorage;
+  } catch {
+    return undefined;
+  }
+  return {
     getItem: (k) => storage.getItem(k),
     setItem: (k, v) => storage.setItem(k, v),
     removeItem: (k) => storage.removeItem(k),
@@ -15,5 +23,5 @@ export function browserPreferenceStore(storage: Storage = window.localStorage): 
       }
       return out;
     },
-  });
+  };
 }

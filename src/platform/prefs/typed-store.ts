@@ -8,9 +8,10 @@ export interface TextBackend {
   keys(): string[];
 }
 
-const PREFIX = 'zelto.pref.';
+export const PREFIX = 'zelto.pref.';
 
-function decode(raw: string | null): PrefEntry | undefined {
+/** The entry a stored `{t, v}` text holds, or undefined when it is damaged or of no known type. */
+export function decode(raw: string | null): PrefEntry | undefined {
   if (raw === null) return undefined;
   let parsed: unknown;
   try {
@@ -36,6 +37,10 @@ function decode(raw: string | null): PrefEntry | undefined {
     default:
       return undefined;
   }
+}
+
+export function encode(entry: PrefEntry): string {
+  return JSON.stringify({ t: entry.type, v: entry.value });
 }
 
 export function checkEntry(entry: PrefEntry): void {
@@ -88,7 +93,7 @@ export class TypedPreferenceStore implements PreferenceStore {
   }
   async set(key: string, entry: PrefEntry): Promise<void> {
     checkEntry(entry);
-    this.backend.setItem(PREFIX + key, JSON.stringify({ t: entry.type, v: entry.value }));
+    this.backend.setItem(PREFIX + key, encode(entry));
   }
   setBool(key: string, value: boolean) {
     return this.set(key, { type: 'bool', value });

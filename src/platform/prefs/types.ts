@@ -1,3 +1,5 @@
+import type { SqlExecutor } from '../sqlite/types';
+
 export type PrefEntry =
   | { readonly type: 'bool'; readonly value: boolean }
   | { readonly type: 'int'; readonly value: number }
@@ -29,4 +31,19 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
   clear(): Promise<void>;
+}
+
+/**
+ * A store kept in the app's own database can replace all its values inside a transaction the
+ * caller holds on that database, so they commit (or roll back) together with the caller's rows.
+ */
+export interface PreferenceSnapshot {
+  /**
+   * Replaces every preference with `entries` within `tx` (which must be on the store's database);
+   * call the returned function once `tx` has committed, so reads see the new values.
+   */
+  replaceAllWithin(
+    tx: SqlExecutor,
+    entries: ReadonlyArray<readonly [string, PrefEntry]>,
+  ): Promise<() => void>;
 }

@@ -12,8 +12,43 @@ let ready: Promise<{ sqlite3: Sqlite3Static; pool: Pool }> | undefined;
 const engines = new Map<string, Oo1Engine>();
 
 // Right after a reload the previous page's worker may still hold the files' access handles for a
-// moment, although this page already owns the data; wait for it rather than fail.
-const HANDOVER_RETRIES_MS = [50, 100, 200, 400, 800];
+// moment, although this page already owns the data; wait for it rather than fail. On a busy
+// phone that moment passed 1.5 s (an offline reload showed the storage failure), so up to ~6 s.
+const HANDOVER_RETRIES_MS = [50, 100, 200, 400, 800, 1600, 3200];
+
+// Pool slots: the database and its journal need one each, the rest is headroom for SQLite's
+// other files. The library adds slots only to an empty pool, so a first start cut short (a crash,
+// a full disk) would leave too few for good; every open tops the pool up instead.
+const NEEDED_SLOTS = 2;
+const WANTED_SLOTS = 6;
+
+function isQuota(e: unknown): boolean {
+  const text = `${(e as Error)?.name ?? ''} ${(e as Error)?.message ?? ''}`;
+  return /QuotaExceeded|quota|SQLITE_FULL|no space/i.test(text);
+}
+
+/** An error the page reads as "storage is full" (its name survives the trip to the page). */
+function storageFull(cause: unknown): Error {
+  const e = new Error(`Not enough storage for the database: ${(cause as Error)?.message ?? String(cause)}`);
+  e.name = 'QuotaExceededError';
+  return e;
+}
+
+/**
+ * Tops the pool up to the slots it wants. Short of storage, enough free slots for the database
+ * file (unless it exists) and its journal will do.
+ */
+async function healPool(pool: Pool, name: string): Promise<void> {
+  if (pool.getCapacity() >= WANTED_SLOTS) return;
+  try {
+    await pool.reserveMinimumCapacity(WANTED_SLOTS);
+  } catch (e) {
+    const exists = pool.getFileNames().includes(`/${name}`);
+    const free = pool.getCapacity() - pool.getFileCount();
+    if (free >= NEEDED_SLOTS - (exists ? 1 : 0)) return;
+    throw isQuota(e) ? storageFull(e) : e;
+  }
+}
 
 function isHandleConflict(e: unknown): boolean {
   const text = `${(e as Error)?.name ?? ''} ${(e as Error)?.message ?? ''}`;
@@ -50,13 +85,28 @@ function setup() {
   return ready;
 }
 
+/** Opens the file, waiting out a hand-over from the previous page as the pool set-up does. */
+async function openFile(name: string): Promise<Oo1Engine> {
+  const { sqlite3, pool } = await setup();
+  for (let attempt = 0; ; attempt++) {
+    try {
+      if (pool.isPaused()) await pool.unpauseVfs();
+      await healPool(pool, name);
+      return new Oo1Engine(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));
+    } catch (e) {
+      const wait = HANDOVER_RETRIES_MS[attempt];
+      if (wait === undefined || !isHandleConflict(e)) throw e;
+      await new Promise((r) => setTimeout(r, wait));
+      // Take every handle again: the pool's view of its files may predate the hand-over.
+      if (engines.size === 0 && !pool.isPaused()) pool.pauseVfs();
+    }
+  }
+}
+
 async function engineFor(name: string): Promise<Oo1Engine> {
   const e = engines.get(name);
   if (e) return e;
-  const { sqlite3, pool } = await setup();
-  if (pool.isPaused()) await pool.unpauseVfs();
-  const db = new pool.OpfsSAHPoolDb(`/${name}`);
-  const engine = new Oo1Engine(sqlite3, db);
+  const engine = await openFile(name);
   engines.set(name, engine);
   return engine;
 }

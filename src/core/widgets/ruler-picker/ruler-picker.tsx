@@ -1,5 +1,3 @@
-import '@fontsource/roboto/latin-800.css';
-import '@fontsource/roboto/latin-900.css';
 import {
   type KeyboardEvent,
   type PointerEvent,
@@ -166,13 +164,20 @@ export function RulerPicker(props: RulerPickerProps) {
   useLayoutEffect(() => {
     const tape = tapeRef.current;
     if (!tape) return;
-    view.width = tape.getBoundingClientRect().width;
+    // The width comes from the observer, which reports it after the frame's layout and before its
+    // paint: reading it here would force a layout inside the commit, once per ruler on the screen.
+    // The first report paints at once so the tape is drawn in the first frame; the readout and its
+    // values are written now (the paint skips the canvas while the width is unknown).
     loop.paintNow();
+    let first = true;
     const ro = new ResizeObserver((entries) => {
       const e = entries[0];
       if (!e) return;
       view.width = e.contentRect.width;
-      loop.requestPaint();
+      if (first) {
+        first = false;
+        loop.paintNow();
+      } else loop.requestPaint();
     });
     ro.observe(tape);
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RulerGeometry } from './geometry';
-import { layoutTape, type TapeInput, tickLabel } from './tape-painter';
+import { labelFont, layoutTape, paintTape, type TapeInput, tickLabel } from './tape-painter';
 
 const weightGeo = new RulerGeometry(35, 250, 0.1, 7);
 const ageGeo = new RulerGeometry(14, 99, 1, 13);
@@ -75,5 +75,45 @@ describe('tickLabel', () => {
     [30, 0, '30'],
   ])('labels %d as %s', (v, d, text) => {
     expect(tickLabel(v, d)).toBe(text);
+  });
+});
+
+describe('paintTape font', () => {
+  /** A 2D context that draws nothing; `font` reads back serialised, as a browser's does. */
+  function fakeContext() {
+    const sets: string[] = [];
+    let font = '10px sans-serif';
+    const ctx = new Proxy(
+      {
+        get font() {
+          return font;
+        },
+        set font(v: string) {
+          sets.push(v);
+          font = v.replace(', ', ',');
+        },
+        measureText: (t: string) => ({ width: t.length * 6 }),
+        createLinearGradient: () => ({ addColorStop: () => undefined }),
+        /** What resizing the canvas does to the state. */
+        reset: () => {
+          font = '10px sans-serif';
+        },
+      } as Record<string, unknown>,
+      {
+        get: (o, k) => (k in o ? Reflect.get(o, k) : () => undefined),
+        set: (o, k, v) => Reflect.set(o, k, v),
+      },
+    );
+    return { ctx: ctx as unknown as CanvasRenderingContext2D & { reset(): void }, sets };
+  }
+
+  it('is set once across frames, and again after the canvas was reset', () => {
+    const { ctx, sets } = fakeContext();
+    for (let i = 0; i < 3; i++) paintTape(ctx, input({ value: 70 + i * 0.1 }), 300, 58);
+    expect(sets).toEqual([labelFont]);
+    ctx.reset();
+    paintTape(ctx, input({}), 300, 58);
+    expect(sets).toEqual([labelFont, labelFont]);
+    expect(ctx.font).not.toBe('10px sans-serif');
   });
 });

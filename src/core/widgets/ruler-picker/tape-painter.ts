@@ -88,6 +88,8 @@ const midColor = withOpacity(palette.textMuted, 0.85);
 const surfaceClear = withOpacity(palette.surface, 0);
 
 const labelWidths = new Map<string, number>();
+/** `labelFont` as a context reads it back (serialised, so not always the same text). */
+let labelFontAsRead = '';
 
 /** Paints the tape into a context already scaled to logical pixels. */
 export function paintTape(
@@ -97,7 +99,12 @@ export function paintTape(
   height: number,
 ): void {
   ctx.clearRect(0, 0, width, height);
-  ctx.font = labelFont;
+  // Setting the font re-resolves it even when unchanged, which at 4× slowdown cost a frame now and
+  // then during flings; the context keeps it until the canvas is resized (which resets the state).
+  if (ctx.font !== labelFontAsRead) {
+    ctx.font = labelFont;
+    labelFontAsRead = ctx.font;
+  }
   const layout = layoutTape(input, width, (t) => {
     let w = labelWidths.get(t);
     if (w === undefined) {

@@ -125,6 +125,33 @@ describe('OpenFoodFactsService reading a product', () => {
     expect(summary(await service().lookup('1'))).toEqual(expected);
   });
 
+  it.each([
+    ['1e308 kcal', { 'energy-kcal_serving': 1e308, proteins_serving: 1 }, ['Acme Bar', 0, 0, 0, 0, 0, 0]],
+    ['a negative fat', { 'energy-kcal_serving': 100, fat_serving: -2 }, ['Acme Bar', 0, 0, 0, 0, 0, 0]],
+    [
+      '2000 g of sugar per 100 g',
+      { 'energy-kcal_100g': 400, carbohydrates_100g: 2000 },
+      ['Acme Bar (per 100 g)', 0, 0, 0, 0, 0, 0],
+    ],
+    [
+      'the largest values',
+      { 'energy-kcal_serving': 10000, proteins_serving: 1000 },
+      ['Acme Bar', 10000, 1000, 0, 0, 1, 0],
+    ],
+  ])('a product with %s is read only within the plausible range', async (_label, nutriments, expected) => {
+    server.next = reply(200, found({ product_name: 'Bar', brands: 'Acme', nutriments }));
+    expect(summary(await service().lookup('1'))).toEqual(expected);
+  });
+
+  it('keeps a product name to 120 characters without hidden characters, the per-100 g mark included', async () => {
+    const long = `\u202E${'Oat '.repeat(100)}`;
+    server.next = reply(200, found({ product_name: long, brands: 'Acme\u2066', nutriments: {} }));
+    const name = (await service().lookup('1'))!.name;
+    expect(name).toHaveLength(120);
+    expect(name.startsWith('Acme Oat Oat')).toBe(true);
+    expect(name.endsWith(' (per 100 g)')).toBe(true);
+  });
+
   it('reads a JSON body sent as text/plain', async () => {
     server.next = reply(200, JSON.stringify(found({ product_name: 'Soda', nutriments: {} })), 'text/plain');
     expect((await service().lookup('1'))?.name).toBe('Soda (per 100 g)');

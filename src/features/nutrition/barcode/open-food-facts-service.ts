@@ -1,8 +1,9 @@
 import { buildSettings } from '@/core/config';
-import { buildHttpClient } from '@/core/net';
+import { buildHttpClient, PRODUCT_LOOKUP_TIMEOUT_MS } from '@/core/net';
 import { FROM_CACHE_HEADER } from '@/core/net/offline-cache';
 import { valueProvider } from '@/core/state';
-import { MealEstimate, plainName } from '@/features/nutrition/model/estimate';
+import { cleanName, MAX_NAME_CHARS } from '@/features/nutrition/model/bounds';
+import { MealEstimate } from '@/features/nutrition/model/estimate';
 import { type HttpClient, HttpFailure } from '@/platform/http/types';
 import { roundHalfAway } from '@/shared/rounding';
 import { isPlainObject, presentValue } from '@/shared/untrusted-json';
@@ -20,6 +21,7 @@ export class ProductFormatError extends Error {
 
 export interface OpenFoodFactsOptions {
   readonly baseUrl?: string;
+  /** Whole-request time-out in milliseconds; 20 s by default. */
   readonly timeoutMs?: number;
   /**
    * Whether to ask for our own User-Agent. Browsers keep theirs (some ignore the header, others
@@ -76,11 +78,12 @@ export function scannedProduct(body: unknown): ScannedProduct | undefined {
 
   const perServing = typeof presentValue(nutriments, 'energy-kcal_serving') === 'number';
   const suffix = perServing ? '_serving' : '_100g';
-  const brand = plainName(brands?.split(',')[0] ?? '').trim();
-  const title = plainName(productName ?? '').trim();
-  let name = [brand, title].filter((s) => s.length > 0).join(' ');
+  const brand = cleanName(brands?.split(',')[0] ?? '');
+  const title = cleanName(productName ?? '');
+  const per100 = perServing ? '' : ' (per 100 g)';
+  let name = cleanName([brand, title].filter((s) => s.length > 0).join(' '), MAX_NAME_CHARS - per100.length);
   if (name === '') name = 'Scanned product';
-  if (!perServing) name += ' (per 100 g)';
+  name += per100;
 
   const estimate = new MealEstimate({
     name,
@@ -91,7 +94,11 @@ export function scannedProduct(body: unknown): ScannedProduct | undefined {
     confidence: 1,
     items: [],
   });
-  return { estimate, basis: perServing ? 'serving' : 'per100g' };
+  // A product claiming more than a meal can hold is no reading at all.
+  return {
+    estimate: estimate.isPlausible ? estimate : MealEstimate.unreadable(name),
+    basis: perServing ? 'serving' : 'per100g',
+  };
 }
 
 /** A product found by its barcode; `offline` when the answer is the last one kept on the device. */
@@ -102,13 +109,13 @@ export interface ProductMatch extends ScannedProduct {
 /** Looks a barcode up in the Open Food Facts product database. */
 export class OpenFoodFactsService {
   private readonly _baseUrl: string;
-  private readonly _timeoutMs: number | undefined;
+  private readonly _timeoutMs: number;
   private readonly _sendUserAgent: boolean;
   private _client: HttpClient | undefined;
 
   constructor(options: OpenFoodFactsOptions = {}) {
     this._baseUrl = (options.baseUrl ?? buildSettings.openFoodFactsBaseUrl).replace(/\/+$/, '');
-    this._timeoutMs = options.timeoutMs;
+    this._timeoutMs = options.timeoutMs ?? PRODUCT_LOOKUP_TIMEOUT_MS;
     this._sendUserAgent = options.sendUserAgent ?? !inBrowserPage();
   }
 

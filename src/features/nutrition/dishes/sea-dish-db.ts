@@ -9,6 +9,7 @@ import {
 import { platform } from '@/platform';
 
 export const SEA_DISHES_ASSET = 'assets/data/sea_dishes.json';
+const INDEX_SLICE = 64;
 
 /** The shipped dish table, read once per process and then held in memory. */
 export class SeaDishDb {
@@ -44,7 +45,14 @@ export class SeaDishDb {
   private async _read(): Promise<readonly SeaDish[]> {
     const text = await platform().assets.loadString(SEA_DISHES_ASSET);
     const dishes = Object.freeze(parseSeaDishes(text));
-    this._index = indexDishes(dishes);
+    // Indexed in slices with a turn of the event loop between them: the whole table at once is a
+    // long task on a slow phone, landing in the middle of whatever the user is doing.
+    const index: IndexedDish[] = [];
+    for (let i = 0; i < dishes.length; i += INDEX_SLICE) {
+      if (i > 0) await new Promise((r) => setTimeout(r, 0));
+      index.push(...indexDishes(dishes.slice(i, i + INDEX_SLICE)));
+    }
+    this._index = index;
     this._dishes = dishes;
     this._pending = undefined;
     return dishes;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Analytics, Ev } from '@/core/analytics';
 import { resetAppStore } from '@/core/state';
+import { OpenFoodFactsService } from '@/features/nutrition/barcode/open-food-facts-service';
 import { SEA_DISHES_ASSET, SeaDishDb } from '@/features/nutrition/dishes/sea-dish-db';
 import { EstimateFormatError, type MealEstimate } from '@/features/nutrition/model/estimate';
 import { DishTableFormatError } from '@/features/nutrition/model/sea-dish';
@@ -250,6 +251,45 @@ describe('MealAiService failures', () => {
       .catch((e: unknown) => e);
     expect(err).toMatchObject({ kind: 'timeout' });
     expect(track).toHaveBeenLastCalledWith('ai_scan_failed', expect.objectContaining({ reason: 'timeout' }));
+  });
+
+  it.each([
+    ['an estimate', 45_000, () => new MealAiService({ baseUrl: server.baseUrl }).estimateFromText('x')],
+    [
+      'a product look-up',
+      20_000,
+      () => new OpenFoodFactsService({ baseUrl: server.baseUrl }).lookup('5000112637922'),
+    ],
+  ])('%s waits %i ms for a slow but healthy reply, then fails as a timeout', async (_label, limit, start) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let answered = false;
+      server.next = () => {
+        answered = true;
+      };
+      let outcome: unknown;
+      const pending = start().then(
+        (v) => {
+          outcome = v;
+        },
+        (e: unknown) => {
+          outcome = e;
+        },
+      );
+      await vi.waitFor(() => expect(answered).toBe(true));
+      await vi.advanceTimersByTimeAsync(limit - 1000);
+      expect(outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1000);
+      await pending;
+      expect(outcome).toMatchObject({ kind: 'timeout' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a reply over 1 MiB is a failed estimate, never decoded', async () => {
+    server.next = reply(200, { name: 'x'.repeat(1_048_576), calories: 100 });
+    await expect(service().estimateFromText('x')).rejects.toMatchObject({ kind: 'badResponse' });
   });
 
   it('a refused connection fails as a connection error', async () => {

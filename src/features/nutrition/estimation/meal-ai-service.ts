@@ -1,6 +1,6 @@
 import { Analytics, Ev } from '@/core/analytics';
 import { AppConfig, buildSettings } from '@/core/config';
-import { buildHttpClient } from '@/core/net';
+import { buildHttpClient, ESTIMATE_TIMEOUT_MS } from '@/core/net';
 import { valueProvider } from '@/core/state';
 import { SeaDishDb } from '@/features/nutrition/dishes/sea-dish-db';
 import {
@@ -24,7 +24,7 @@ export class MealAiUnavailable extends Error {
 export interface MealAiServiceOptions {
   /** The backend's base URL; empty means estimation is unavailable. Defaults to the build setting. */
   readonly baseUrl?: string;
-  /** Whole-request time-out in milliseconds; the client factory's 15 s by default. */
+  /** Whole-request time-out in milliseconds; 45 s by default. */
   readonly timeoutMs?: number;
   readonly dishes?: SeaDishDb;
   readonly deviceId?: () => Promise<string>;
@@ -54,14 +54,14 @@ async function bytesOf(file: ImageInput): Promise<Uint8Array> {
 /** Turns a typed description or a plate photo into a `MealEstimate` via the estimation backend. */
 export class MealAiService {
   private readonly _baseUrl: string;
-  private readonly _timeoutMs: number | undefined;
+  private readonly _timeoutMs: number;
   private readonly _dishes: SeaDishDb | undefined;
   private readonly _deviceId: () => Promise<string>;
   private _client: HttpClient | undefined;
 
   constructor(options: MealAiServiceOptions = {}) {
     this._baseUrl = options.baseUrl ?? buildSettings.estimationBaseUrl;
-    this._timeoutMs = options.timeoutMs;
+    this._timeoutMs = options.timeoutMs ?? ESTIMATE_TIMEOUT_MS;
     this._dishes = options.dishes;
     this._deviceId = options.deviceId ?? (() => AppConfig.deviceId());
   }

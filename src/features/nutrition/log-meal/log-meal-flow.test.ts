@@ -354,12 +354,22 @@ describe('review and store', () => {
     expect(read(pendingMealsProvider)).toEqual([]);
   });
 
-  it('a failed save says so and does not count as a change', async () => {
-    const f = flow({ meals: { add: () => Promise.reject(new Error('disk I/O error')) } });
+  it.each([
+    [new Error('disk I/O error'), "Couldn't save that meal. Try again."],
+    [
+      new Error('SQLITE_FULL: database or disk is full'),
+      "Couldn't save that meal: your phone's storage is full. Free some space and try again.",
+    ],
+    [
+      Object.assign(new Error('over quota'), { name: 'QuotaExceededError' }),
+      "Couldn't save that meal: your phone's storage is full. Free some space and try again.",
+    ],
+  ])('a failed save (%s) says why and does not count as a change', async (error, text) => {
+    const f = flow({ meals: { add: () => Promise.reject(error) } });
     const track = vi.spyOn(Analytics.instance, 'track');
     track.mockClear();
     await f.run('manual');
-    expect(texts()).toEqual(["Couldn't save that meal. Try again."]);
+    expect(texts()).toEqual([text]);
     expect(read(mealsRefreshProvider)).toBe(0);
     expect(track).not.toHaveBeenCalledWith('meal_logged', expect.anything());
   });

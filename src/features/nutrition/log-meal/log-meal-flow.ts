@@ -18,6 +18,7 @@ import { failureText } from '@/features/nutrition/widgets/estimate-review/failur
 import { platform } from '@/platform';
 import { HttpFailure } from '@/platform/http/types';
 import type { ImageSource, PickedImage } from '@/platform/image-picker/types';
+import { isStorageFull } from '@/shared/storage-errors';
 
 export type LogMethod = 'camera' | 'gallery' | 'text' | 'barcode' | 'manual';
 
@@ -72,6 +73,7 @@ export const TEXTS = {
   productsDown: "The product database isn't answering right now. Try again, or enter the meal manually.",
   offlineProduct: 'offline — last known values',
   saveFailed: "Couldn't save that meal. Try again.",
+  storageFull: "Couldn't save that meal: your phone's storage is full. Free some space and try again.",
   unavailable: "AI logging isn't available right now — scan a barcode or enter manually.",
   logged: (calories: number) => `Logged ${calories} kcal ✓`,
 } as const;
@@ -203,9 +205,9 @@ export class LogMealFlow {
     }
     try {
       await this.meals.add(meal);
-    } catch {
+    } catch (e) {
       shown.failed();
-      if (this.isShown()) this._snack(TEXTS.saveFailed);
+      if (this.isShown()) this._snack(isStorageFull(e) ? TEXTS.storageFull : TEXTS.saveFailed);
       return;
     }
     shown.stored();

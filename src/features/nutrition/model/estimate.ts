@@ -1,5 +1,6 @@
 import { clamp, roundHalfAway } from '@/shared/rounding';
 import { isPlainObject, presentValue } from '@/shared/untrusted-json';
+import { cleanName, inMealBounds } from './bounds';
 import type { SeaDish } from './sea-dish';
 
 /** One part of an estimated meal, with its values as estimated (before any portion scaling). */
@@ -64,6 +65,19 @@ export class MealEstimate implements MealEstimateFields {
     });
   }
 
+  /**
+   * What a reply with values outside the plausible range becomes: nothing to log (no values, no
+   * confidence), so the review sheet shows it as unreadable and the user types the numbers in.
+   */
+  static unreadable(name: string): MealEstimate {
+    return MealEstimate.empty().copyWith({ name, confidence: 0 });
+  }
+
+  /** Whether the totals and every item are whole numbers in the plausible range. */
+  get isPlausible(): boolean {
+    return inMealBounds(this) && this.items.every(inMealBounds);
+  }
+
   copyWith(f: Partial<MealEstimateFields>): MealEstimate {
     return new MealEstimate({ ...this, ...f });
   }
@@ -87,7 +101,7 @@ export class MealEstimate implements MealEstimateFields {
       });
     }
     const conf = presentValue(data, 'confidence');
-    return new MealEstimate({
+    const decoded = new MealEstimate({
       name: textOf(data, 'name', 'Meal'),
       calories: whole(data, 'calories'),
       proteinG: whole(data, 'protein_g'),
@@ -96,6 +110,7 @@ export class MealEstimate implements MealEstimateFields {
       confidence: conf === undefined ? 0.5 : clamp(finiteNumber(conf, 'confidence'), 0, 1),
       items,
     });
+    return decoded.isPlausible ? decoded : MealEstimate.unreadable(decoded.name);
   }
 }
 
@@ -127,19 +142,14 @@ function whole(o: Record<string, unknown>, key: string): number {
   return v === undefined ? 0 : roundHalfAway(finiteNumber(v, key));
 }
 
-// Control characters would break a one-line label; names are shown as plain text only.
-const CONTROL = /\p{Cc}/gu;
-
-/** Removes control characters from a name taken from an outside service. */
-export function plainName(s: string): string {
-  return s.replace(CONTROL, '');
-}
-
-/** A name of any JSON type, as text: a list or an object is kept as its JSON text, never fatal. */
+/**
+ * A name of any JSON type, as text fit to store (see `cleanName`): a list or an object is kept as
+ * its JSON text, never fatal.
+ */
 function textOf(o: Record<string, unknown>, key: string, fallback: string): string {
   const v = presentValue(o, key);
   if (v === undefined) return fallback;
-  return plainName(typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v));
+  return cleanName(typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v));
 }
 
 export type ConfidenceBucket = 'high' | 'medium' | 'low';

@@ -121,6 +121,8 @@ describe('parseSeaDishes', () => {
 
   it.each([
     [{ aliases: [12, 1.5, true, 'x'] }, ['12', '1.5', 'true', 'x']],
+    // An odd element is skipped, never a reason to refuse the whole table.
+    [{ aliases: [null, {}, [1], 'laksa', false] }, ['laksa', 'false']],
     [{ aliases: null }, []],
     [{}, []],
   ])('turns aliases %j into %j', (over, aliases) => {
@@ -148,7 +150,6 @@ describe('parseSeaDishes', () => {
     ['calories as text', one({ calories: '590' })],
     ['fat as null', one({ fat_g: null })],
     ['aliases not a list', one({ aliases: 'laksa' })],
-    ['an alias that is an object', one({ aliases: [{}] })],
   ])('fails on %s', (_label, text) => {
     expect(() => parseSeaDishes(text)).toThrow(DishTableFormatError);
   });

@@ -28,10 +28,11 @@ function requiredNumber(o: Record<string, unknown>, key: string, at: number): nu
   return roundHalfAway(v);
 }
 
-function aliasText(v: unknown, at: number): string {
+/** An alias as text: numbers and booleans become their text; null, lists and objects are no alias. */
+function aliasText(v: unknown): string | undefined {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  throw new DishTableFormatError(`dish ${at}: an alias must be a plain value`);
+  return undefined;
 }
 
 /** Reads one dish object; throws on a missing required key or a value of the wrong type. */
@@ -43,7 +44,8 @@ export function seaDishFromJson(v: unknown, at = 0): SeaDish {
   let aliases: string[] = [];
   if (rawAliases !== undefined && rawAliases !== null) {
     if (!Array.isArray(rawAliases)) throw new DishTableFormatError(`dish ${at}: "aliases" must be a list`);
-    aliases = rawAliases.map((a) => aliasText(a, at));
+    // One odd element must not fail the whole table (that turns estimation off).
+    aliases = rawAliases.map(aliasText).filter((a) => a !== undefined);
   }
   return Object.freeze({
     name,

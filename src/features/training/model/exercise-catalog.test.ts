@@ -64,10 +64,18 @@ describe('ExerciseCatalog.parse', () => {
     expect([...c.byKey.values()].filter((e) => e.inProgram).map((e) => e.key)).toEqual(['nameless']);
   });
 
-  it('converts numbers in lists and names to text', () => {
-    const c = ExerciseCatalog.parse(JSON.stringify({ a: { name: 7, instructions: [1, 'two'] } }));
+  it('converts numbers and booleans in lists and names to text, and skips null, lists and objects', () => {
+    const c = ExerciseCatalog.parse(
+      JSON.stringify({
+        a: { name: 7, instructions: [1, 'two', null, { step: 3 }, [4], true] },
+        b: { name: { en: 'x' }, secondaryMuscles: [null, 'lats'] },
+        c: { name: false, primaryMuscles: [[]] },
+      }),
+    );
     expect(c.get('a')?.name).toBe('7');
-    expect(c.get('a')?.instructions).toEqual(['1', 'two']);
+    expect(c.get('a')?.instructions).toEqual(['1', 'two', 'true']);
+    expect([c.get('b')?.name, c.get('b')?.secondaryMuscles]).toEqual(['b', ['lats']]);
+    expect([c.get('c')?.name, c.get('c')?.primaryMuscles]).toEqual(['false', []]);
   });
 
   it('keeps a "__proto__" key as a plain entry', () => {
@@ -83,14 +91,11 @@ describe('ExerciseCatalog.parse', () => {
     ['an entry that is not an object', '{"a": "bench"}'],
     ['an entry that is a list', '{"a": []}'],
     ['muscles that are not a list', '{"a": {"primaryMuscles": "chest"}}'],
-    ['a list element that is an object', '{"a": {"instructions": [{"step": 1}]}}'],
-    ['a list element that is null', '{"a": {"secondaryMuscles": [null]}}'],
     ['equipment that is a number', '{"a": {"equipment": 3}}'],
     ['level that is a list', '{"a": {"level": ["x"]}}'],
     ['mechanic that is a boolean', '{"a": {"mechanic": true}}'],
     ['force that is an object', '{"a": {"force": {}}}'],
     ['category that is a number', '{"a": {"category": 1}}'],
-    ['a name that is an object', '{"a": {"name": {"en": "x"}}}'],
     ['a bad entry after good ones', '{"a": {}, "b": {}, "c": {"equipment": 1}}'],
   ])('fails as a whole on %s', (_, text) => {
     expect(() => ExerciseCatalog.parse(text)).toThrow(CatalogFormatError);

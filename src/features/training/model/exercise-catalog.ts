@@ -56,17 +56,19 @@ function member(obj: { [k: string]: Json }, name: string): Json | undefined {
   return Object.hasOwn(obj, name) ? obj[name] : undefined;
 }
 
-function scalarText(v: Json, where: string): string {
+/** A value as text: numbers and booleans become their text; null, lists and objects have none. */
+function scalarText(v: Json): string | undefined {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  throw new CatalogFormatError(`${where}: expected a text`);
+  return undefined;
 }
 
 function textList(obj: { [k: string]: Json }, name: string, key: string): readonly string[] {
   const v = member(obj, name);
   if (v === undefined || v === null) return Object.freeze([]);
   if (!Array.isArray(v)) throw new CatalogFormatError(`${key}.${name}: expected a list`);
-  return Object.freeze(v.map((e, i) => scalarText(e, `${key}.${name}[${i}]`)));
+  // An odd element is skipped: it must not fail the whole catalog.
+  return Object.freeze(v.map(scalarText).filter((t) => t !== undefined));
 }
 
 function optText(obj: { [k: string]: Json }, name: string, key: string): string | null {
@@ -82,7 +84,7 @@ function entry(key: string, v: Json): ExerciseInfo {
   optText(v, 'category', key); // validated, not kept
   return new ExerciseInfo(
     key,
-    name === undefined || name === null ? key : scalarText(name, `${key}.name`),
+    (name === undefined ? undefined : scalarText(name)) ?? key,
     textList(v, 'primaryMuscles', key),
     textList(v, 'secondaryMuscles', key),
     textList(v, 'instructions', key),

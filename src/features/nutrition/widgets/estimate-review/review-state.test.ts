@@ -191,26 +191,30 @@ describe('items', () => {
     expect(s.cal).toBe('295');
   });
 
-  it('computed totals are capped at 99999 kcal and 9999 g', () => {
+  it('computed totals are capped at 10000 kcal and 1000 g', () => {
     const big = editing(est({ items: [item('Vat', 9000, 900), item('Tub', 9000, 900)] }));
     const s = setPortion(setPortion(big, 0, 20), 1, 20);
-    expect([s.base.calories, s.base.proteinG]).toEqual([99999, 9999]);
+    expect([s.base.calories, s.base.proteinG, s.cal, s.protein]).toEqual([10000, 1000, '10000', '1000']);
   });
 });
 
 describe('typed fields', () => {
   it.each([
     ['12a3', '123'],
-    ['1234567', '12345'],
+    ['1234567', '10000'],
+    ['10001', '10000'],
+    ['10000', '10000'],
+    ['9999', '9999'],
     [' 45 ', '45'],
   ])('calories typed %j read %j', (typed, kept) => {
     expect(typeField(editing(), 'cal', typed).cal).toBe(kept);
   });
 
-  it('grams keep at most 4 digits; empty fields save as 0', () => {
-    const s = typeField(typeField(editing(), 'protein', '123456'), 'fat', '');
-    expect(s.protein).toBe('1234');
-    expect(buildMeal(s, { now: NOW, source: 'text', imagePath: null }).fatG).toBe(0);
+  it('grams stop at 1000, what is shown is what is logged, and empty fields save as 0', () => {
+    const s = typeField(typeField(typeField(editing(), 'protein', '123456'), 'carb', '1000'), 'fat', '');
+    expect([s.protein, s.carb]).toEqual(['1000', '1000']);
+    const meal = buildMeal(s, { now: NOW, source: 'text', imagePath: null });
+    expect([meal.proteinG, meal.carbG, meal.fatG]).toEqual([1000, 1000, 0]);
   });
 
   it('typing while shared keeps the dish consistent and within its caps', () => {
@@ -219,7 +223,7 @@ describe('typed fields', () => {
       'cal',
       '99999',
     );
-    expect(s.base.calories).toBe(99999);
+    expect([s.cal, s.base.calories]).toEqual(['10000', 10000]);
   });
 
   it('an empty name saves as "Meal"; names are trimmed and kept to 80 characters', () => {
@@ -230,6 +234,14 @@ describe('typed fields', () => {
       'Soup',
     );
     expect(setName(editing(), 'x'.repeat(100)).name).toHaveLength(80);
+    // Hidden characters never reach the stored name.
+    expect(
+      buildMeal(setName(editing(), '\u202Egnp.\u0007Soup\u2066'), {
+        now: NOW,
+        source: 'text',
+        imagePath: null,
+      }).name,
+    ).toBe('gnp.Soup');
   });
 });
 

@@ -1,3 +1,4 @@
+import { cleanName, MAX_MACRO_G, MAX_MEAL_KCAL } from '@/features/nutrition/model/bounds';
 import { type EstimatedItem, MealEstimate } from '@/features/nutrition/model/estimate';
 import { Meal, type MealSource } from '@/features/nutrition/model/meal';
 import { clamp, roundHalfAway, roundTo } from '@/shared/rounding';
@@ -36,8 +37,8 @@ export const MAX_PORTION = 20;
 export const PORTION_STEP = 0.5;
 export const SLIDER_MIN = 0.05;
 export const SLIDER_MAX = 1;
-const MAX_CAL = 99999;
-const MAX_GRAMS = 9999;
+const MAX_CAL = MAX_MEAL_KCAL;
+const MAX_GRAMS = MAX_MACRO_G;
 
 export interface ReviewState {
   readonly estimate: MealEstimate | null;
@@ -403,9 +404,19 @@ export function setName(s: ReviewState, name: string): ReviewState {
   return { ...s, name: name.slice(0, 80) };
 }
 
+/** The most each field takes: what the sheet shows is what "Log it" stores. */
+const FIELD_MAX: Readonly<Record<ValueField, number>> = {
+  cal: MAX_MEAL_KCAL,
+  protein: MAX_MACRO_G,
+  carb: MAX_MACRO_G,
+  fat: MAX_MACRO_G,
+};
+
 /** A value field was typed in: the whole dish follows the user's own portion. */
 export function typeField(s: ReviewState, field: ValueField, text: string): ReviewState {
-  const next = { ...s, [field]: digitsOnly(text, FIELD_DIGITS[field]) } as ReviewState;
+  const digits = digitsOnly(text, FIELD_DIGITS[field]);
+  const typed = fieldValue(digits) > FIELD_MAX[field] ? String(FIELD_MAX[field]) : digits;
+  const next = { ...s, [field]: typed } as ReviewState;
   const editedByHand = s.hasBreakdown ? true : s.editedByHand;
   const vals = {
     calories: fieldValue(next.cal),
@@ -519,7 +530,7 @@ export function buildMeal(
   args: { now: Date; source: MealSource; imagePath: string | null },
 ): Meal {
   const shared = s.people >= 2;
-  const name = s.name.trim();
+  const name = cleanName(s.name);
   const kept = s.editing;
   return new Meal({
     id: kept?.id ?? null,

@@ -1,0 +1,94 @@
+import { lazy, Suspense } from 'react';
+import type { RouteObject } from 'react-router';
+import { onboardingGuard, RouteErrorPage } from '@/core/router';
+import { read } from '@/core/state';
+import { HomeShell } from '@/features/home/home_shell';
+import { preloadTodayScreen } from '@/features/home/tab-screens';
+import { profileRepositoryProvider } from '@/features/profile/providers';
+
+const SettingsScreen = lazy(() => import('@/features/settings/settings-screen'));
+const exerciseRoutes = () => import('@/features/training/screens/exercise-routes');
+const ExerciseLibraryRoute = lazy(() => exerciseRoutes().then((m) => ({ default: m.ExerciseLibraryRoute })));
+const ExerciseDetailRoute = lazy(() => exerciseRoutes().then((m) => ({ default: m.ExerciseDetailRoute })));
+const SessionRoute = lazy(() => import('@/features/training/session/session-route'));
+
+const exerciseDetail: RouteObject = {
+  path: 'exercise/:key',
+  element: (
+    <Suspense fallback={null}>
+      <ExerciseDetailRoute />
+    </Suspense>
+  ),
+};
+
+function SettingsRoute() {
+  return (
+    <Suspense fallback={null}>
+      <SettingsScreen />
+    </Suspense>
+  );
+}
+
+/** Admits every route but onboarding only after onboarding with a readable profile. */
+export const guard = onboardingGuard({
+  isOnboarded: () => read(profileRepositoryProvider).hasReadableOnboarding(),
+  onboardingPath: '/onboarding',
+  homePath: '/',
+  // The shell always builds the Today tab: have its chunk (whose evaluation starts the day's reads)
+  // before the shell renders, so the tab renders at once instead of suspending.
+  onAdmit: () =>
+    preloadTodayScreen().then(
+      () => undefined,
+      () => undefined,
+    ),
+});
+
+/**
+ * The app's routes, in one table. Pages pushed over the home shell (which keeps its tabs alive)
+ * are children of "/"; screens that replace it sit beside it.
+ */
+export const routes: RouteObject[] = [
+  {
+    id: 'root',
+    loader: guard,
+    // The guard is consulted on every navigation, not only when params change.
+    shouldRevalidate: () => true,
+    errorElement: <RouteErrorPage />,
+    HydrateFallback: () => null,
+    children: [
+      {
+        path: '/',
+        element: <HomeShell />,
+        children: [
+          { index: true, element: null },
+          { path: 'settings', element: <SettingsRoute /> },
+          {
+            path: 'exercises',
+            element: (
+              <Suspense fallback={null}>
+                <ExerciseLibraryRoute />
+              </Suspense>
+            ),
+          },
+          exerciseDetail,
+          {
+            // The detail page opens over the session, which must stay mounted beneath it.
+            path: 'session',
+            element: (
+              <Suspense fallback={null}>
+                <SessionRoute />
+              </Suspense>
+            ),
+            children: [exerciseDetail],
+          },
+        ],
+      },
+      {
+        path: '/onboarding',
+        // Loaded by the router before it renders: a lazy component would suspend first, and React
+        // holds a revealed boundary back for about 300 ms after its fallback.
+        lazy: async () => ({ Component: (await import('./onboarding-route')).default }),
+      },
+    ],
+  },
+];

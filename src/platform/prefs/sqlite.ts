@@ -1,0 +1,210 @@
+import type { SqlConnection, SqlExecutor, SqliteOpener } from '../sqlite/types';
+import { checkEntry, decode, encode, PREFIX, type TextBackend } from './typed-store';
+import type { PrefEntry, PreferenceSnapshot, PreferenceStore } from './types';
+
+/** The store's own tables; the app's schema version and its backup tables never include them. */
+export const PREFS_TABLE = 'zelto_prefs';
+export const PREFS_META_TABLE = 'zelto_prefs_meta';
+/** Matches both names in SQL (LIKE with `\` as the escape). */
+export const PREFS_TABLE_PATTERN = 'zelto\\_prefs%';
+
+const CREATE = `CREATE TABLE IF NOT EXISTS ${PREFS_TABLE} (
+  key TEXT PRIMARY KEY NOT NULL,
+  entry TEXT NOT NULL
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS ${PREFS_META_TABLE} (
+  name TEXT PRIMARY KEY NOT NULL,
+  value TEXT NOT NULL
+) WITHOUT ROWID`;
+const MIGRATED = 'migrated_local_storage';
+
+/**
+ * Preferences in a key/value table of the app's SQLite file: a write resolves once SQLite has
+ * committed it, so it survives the browser being killed right after (localStorage, flushed lazily,
+ * did not). Reads come from a cache filled once at start. Values kept in `legacy` by an earlier
+ * version move over once, on the first start.
+ */
+export class SqlitePreferenceStore implements PreferenceStore, PreferenceSnapshot {
+  private loading: Promise<{ conn: SqlConnection; cache: Map<string, PrefEntry> }> | undefined;
+  private loaded: Map<string, PrefEntry> | undefined;
+
+  constructor(
+    private readonly opener: SqliteOpener,
+    private readonly dbName: string,
+    private readonly legacy?: TextBackend,
+  ) {}
+
+  /** Opens the table and fills the cache; a failure is retried by the next call. */
+  private ready() {
+    if (!this.loading) {
+      const p = this.load();
+      this.loading = p;
+      p.catch(() => {
+        if (this.loading === p) this.loading = undefined;
+      });
+    }
+    return this.loading;
+  }
+
+  private async load() {
+    const conn = await this.opener.open(this.dbName);
+    await conn.executeScript(CREATE);
+    await this.migrate(conn);
+    const cache = new Map<string, PrefEntry>();
+    for (const row of await conn.query(`SELECT key, entry FROM ${PREFS_TABLE}`)) {
+      const e = typeof row.entry === 'string' ? decode(row.entry) : undefined;
+      if (typeof row.key === 'string' && e) cache.set(row.key, e);
+    }
+    this.loaded = cache;
+    return { conn, cache };
+  }
+
+  private async migrate(conn: SqlConnection): Promise<void> {
+    const legacy = this.legacy;
+    if (!legacy) return;
+    const done = await conn.query(`SELECT 1 FROM ${PREFS_META_TABLE} WHERE name = ?`, [MIGRATED]);
+    if (done.length > 0) return;
+    const keys = legacy.keys().filter((k) => k.startsWith(PREFIX));
+    await conn.transaction(async (tx) => {
+      for (const k of keys) {
+        const raw = legacy.getItem(k);
+        if (raw === null || decode(raw) === undefined) continue;
+        await tx.execute(`INSERT OR IGNORE INTO ${PREFS_TABLE} (key, entry) VALUES (?, ?)`, [
+          k.slice(PREFIX.length),
+          raw,
+        ]);
+      }
+      await tx.execute(`INSERT OR REPLACE INTO ${PREFS_META_TABLE} (name, value) VALUES (?, '1')`, [
+        MIGRATED,
+      ]);
+    }, 'immediate');
+    // The marker is committed: the old copies are never read again.
+    for (const k of keys) legacy.removeItem(k);
+  }
+
+  async get(key: string): Promise<PrefEntry | undefined> {
+    return (await this.ready()).cache.get(key);
+  }
+  private async typed<T extends PrefEntry['type']>(key: string, type: T) {
+    const e = await this.get(key);
+    return e && e.type === type ? (e.value as Extract<PrefEntry, { type: T }>['value']) : undefined;
+  }
+  getBool(key: string) {
+    return this.typed(key, 'bool');
+  }
+  getInt(key: string) {
+    return this.typed(key, 'int');
+  }
+  getDouble(key: string) {
+    return this.typed(key, 'double');
+  }
+  getString(key: string) {
+    return this.typed(key, 'string');
+  }
+  getStringList(key: string) {
+    return this.typed(key, 'stringList');
+  }
+
+  /**
+   * Runs a write on the connection. One closed under the store (the app database closes it after
+   * a failed open, to open afresh) is taken again once; the cache stays as it is.
+   */
+  private async write(run: (conn: SqlConnection) => Promise<unknown>): Promise<Map<string, PrefEntry>> {
+    const { conn, cache } = await this.ready();
+    try {
+      await run(conn);
+    } catch (e) {
+      if (!/connection is closed/i.test(String((e as Error)?.message))) throw e;
+      const fresh = await this.opener.open(this.dbName);
+      this.loading = Promise.resolve({ conn: fresh, cache });
+      await run(fresh);
+    }
+    return cache;
+  }
+
+  /**
+   * Applies `change` to the cache at once (a read issued after this call sees it, as callers of
+   * the earlier synchronous store expect), then writes; a failed write puts the cache back.
+   */
+  private async change(
+    apply: (cache: Map<string, PrefEntry>) => void,
+    run: (conn: SqlConnection) => Promise<unknown>,
+  ): Promise<void> {
+    const { cache } = await this.ready();
+    const before = new Map(cache);
+    apply(cache);
+    try {
+      await this.write(run);
+    } catch (e) {
+      cache.clear();
+      for (const [k, v] of before) cache.set(k, v);
+      throw e;
+    }
+  }
+
+  async set(key: string, entry: PrefEntry): Promise<void> {
+    checkEntry(entry);
+    const stored: PrefEntry =
+      entry.type === 'stringList' ? { type: 'stringList', value: Object.freeze([...entry.value]) } : entry;
+    await this.change(
+      (cache) => cache.set(key, stored),
+      (c) =>
+        c.execute(`INSERT OR REPLACE INTO ${PREFS_TABLE} (key, entry) VALUES (?, ?)`, [key, encode(stored)]),
+    );
+  }
+  setBool(key: string, value: boolean) {
+    return this.set(key, { type: 'bool', value });
+  }
+  setInt(key: string, value: number) {
+    return this.set(key, { type: 'int', value });
+  }
+  setDouble(key: string, value: number) {
+    return this.set(key, { type: 'double', value });
+  }
+  setString(key: string, value: string) {
+    return this.set(key, { type: 'string', value });
+  }
+  setStringList(key: string, value: readonly string[]) {
+    return this.set(key, { type: 'stringList', value });
+  }
+  async remove(key: string): Promise<void> {
+    await this.change(
+      (cache) => cache.delete(key),
+      (c) => c.execute(`DELETE FROM ${PREFS_TABLE} WHERE key = ?`, [key]),
+    );
+  }
+  async keys(): Promise<string[]> {
+    return [...(await this.ready()).cache.keys()];
+  }
+  async clear(): Promise<void> {
+    await this.change(
+      (cache) => cache.clear(),
+      (c) => c.execute(`DELETE FROM ${PREFS_TABLE}`),
+    );
+  }
+
+  async replaceAllWithin(
+    tx: SqlExecutor,
+    entries: ReadonlyArray<readonly [string, PrefEntry]>,
+  ): Promise<() => void> {
+    for (const [, e] of entries) checkEntry(e);
+    // Only `tx` may be used here: the connection itself waits for the caller's transaction.
+    await tx.executeScript(CREATE);
+    await tx.execute(`DELETE FROM ${PREFS_TABLE}`);
+    if (entries.length > 0) {
+      await tx.executeMany(
+        `INSERT OR REPLACE INTO ${PREFS_TABLE} (key, entry) VALUES (?, ?)`,
+        entries.map(([k, e]) => [k, encode(e)]),
+      );
+    }
+    const apply = (cache: Map<string, PrefEntry>) => {
+      cache.clear();
+      for (const [k, e] of entries) cache.set(k, e);
+    };
+    return () => {
+      if (this.loaded) apply(this.loaded);
+      // A cache still filling read its rows before the transaction: bring it up to date too.
+      else void this.loading?.then(({ cache }) => apply(cache)).catch(() => undefined);
+    };
+  }
+}
