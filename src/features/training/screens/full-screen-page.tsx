@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import IconBack from '~icons/material-symbols/arrow-back';
 import styles from './full-screen-page.module.css';
@@ -29,8 +29,22 @@ export function FullScreenPage({
     if (hasAppEntryBelow()) navigate(-1);
     else navigate('/', { replace: true });
   };
+  // Escape closes the page for keyboard users, except where it already means something (a
+  // search field clears itself).
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Escape' || e.defaultPrevented) return;
+    if (e.target instanceof HTMLInputElement && e.target.value !== '') return;
+    e.preventDefault();
+    back();
+  };
   return (
-    <div className={styles.page} role="dialog" aria-modal="true" aria-label={label ?? title}>
+    <div
+      className={styles.page}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label ?? title}
+      onKeyDown={onKeyDown}
+    >
       <header className={styles.appBar}>
         <button type="button" className={styles.back} onClick={back} aria-label="Back">
           <IconBack aria-hidden="true" />

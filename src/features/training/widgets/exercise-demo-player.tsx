@@ -7,6 +7,7 @@ import { exerciseInfoProvider } from '../exercise-catalog-providers';
 import styles from './exercise-demo-player.module.css';
 import { ExerciseMedia } from './exercise-media';
 import { FigureDemo } from './figure/figure-demo';
+import { useReducedMotion } from './reduced-motion';
 
 export interface ExerciseDemoPlayerProps {
   exerciseKey: string;
@@ -35,21 +36,20 @@ export function ExerciseDemoPlayer({
   fallbackTitle,
 }: ExerciseDemoPlayerProps) {
   const info = useWatch(exerciseInfoProvider(exerciseKey));
+  // Less motion asked for: the still frame stands in for the animation.
+  const reduced = useReducedMotion();
+  const animated = animate && !reduced;
   if (!info) {
-    return (
-      <div role="img" aria-label={`${fallbackTitle ?? 'Exercise'} demonstration`}>
-        <FigureDemo exerciseKey={exerciseKey} />
-      </div>
-    );
+    return <FigureDemo exerciseKey={exerciseKey} label={`${fallbackTitle ?? 'Exercise'} demonstration`} />;
   }
   const label = `${info.name} demonstration`;
   const content = (
     <>
       <DemoMedia
         // A new key or animate setting starts again from the best image.
-        key={`${exerciseKey}:${animate}`}
+        key={`${exerciseKey}:${animated}`}
         exerciseKey={exerciseKey}
-        animate={animate}
+        animate={animated}
         decodeWidth={compact ? 320 : 960}
         alt={label}
       />
@@ -108,8 +108,8 @@ function DemoMedia({
   const [stage, setStage] = useState<Stage>(animate ? 'animated' : 'still');
   if (stage === 'figure') {
     return (
-      <div className={styles.figure} role="img" aria-label={alt} data-media="figure">
-        <FigureDemo exerciseKey={exerciseKey} fill />
+      <div className={styles.figure} data-media="figure">
+        <FigureDemo exerciseKey={exerciseKey} fill label={alt} />
       </div>
     );
   }

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { prepareCanvas } from '@/core/widgets/canvas';
 import { FrameLoop } from '@/core/widgets/ruler-picker/frame-loop';
 import IconMeditation from '~icons/material-symbols/self-improvement';
+import { prefersReducedMotion } from '../reduced-motion';
 import styles from './figure-demo.module.css';
 import { FigureLibrary } from './figure-library';
 import { paintFigure } from './figure-painter';
@@ -11,10 +12,12 @@ export interface FigureDemoProps {
   exerciseKey: string;
   /** Fill the parent box instead of drawing its own 4:3 box (a demo whose media failed). */
   fill?: boolean;
+  /** What screen readers hear for the drawn figure. */
+  label?: string;
 }
 
 /** A drawn figure moving between the two poses of the key's motion, or a placeholder. */
-export function FigureDemo({ exerciseKey, fill = false }: FigureDemoProps) {
+export function FigureDemo({ exerciseKey, fill = false, label = 'Exercise demonstration' }: FigureDemoProps) {
   const figure = FigureLibrary.forKey(exerciseKey);
   const box = `${styles.box} ${fill ? styles.fill : ''}`;
   if (!figure) {
@@ -29,20 +32,20 @@ export function FigureDemo({ exerciseKey, fill = false }: FigureDemoProps) {
   }
   return (
     <div className={box} data-testid="figure-demo" data-figure="drawn">
-      <FigureCanvas key={exerciseKey} figure={figure} />
+      <FigureCanvas key={exerciseKey} figure={figure} label={label} />
     </div>
   );
 }
 
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
+// Every frame clears and uploads the whole canvas, so its cost grows with the backing store: at 3×
+// density three figures halve the frame rate of a slow phone. Soft shapes look the same at 2×.
+const MAX_PIXEL_RATIO = 2;
 
 /**
  * The painted figure on its own canvas: one frame loop for the life of the figure (a new key
  * mounts a new canvas), repainting only when the pose changed; React never renders per frame.
  */
-function FigureCanvas({ figure }: { figure: FigureExercise }) {
+function FigureCanvas({ figure, label }: { figure: FigureExercise; label: string }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
@@ -55,9 +58,16 @@ function FigureCanvas({ figure }: { figure: FigureExercise }) {
 
     const paint = () => {
       if (size.w <= 0 || size.h <= 0) return;
-      const ctx = prepareCanvas(canvas, size.w, size.h);
+      const ctx = prepareCanvas(canvas, size.w, size.h, MAX_PIXEL_RATIO);
       if (!ctx) return;
-      paintFigure(ctx, size.w, size.h, pose, figure.equipment, window.devicePixelRatio || 1);
+      paintFigure(
+        ctx,
+        size.w,
+        size.h,
+        pose,
+        figure.equipment,
+        Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO),
+      );
       painted = pose;
     };
     const loop = new FrameLoop((elapsed) => {
@@ -85,5 +95,5 @@ function FigureCanvas({ figure }: { figure: FigureExercise }) {
     };
   }, [figure]);
 
-  return <canvas ref={canvasRef} className={styles.canvas} role="img" aria-label="Exercise demonstration" />;
+  return <canvas ref={canvasRef} className={styles.canvas} role="img" aria-label={label} />;
 }
