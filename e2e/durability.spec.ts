@@ -117,6 +117,55 @@ test.describe('a browser killed right after a coach change', () => {
   }
 });
 
+test.describe('a browser killed right after a setting is switched', () => {
+  test.describe.configure({ timeout: 240_000 });
+  // The guided plan switched to food only: the snack bar confirms it, then the browser dies.
+  const GUIDED = backupText({ profile: { trainingMode: 'guided' } });
+
+  for (const part of [0, 1]) {
+    test(`the switched setting survives a kill one second later (batch ${part + 1})`, async ({ baseURL }) => {
+      for (let round = 0; round < rounds(10); round++) {
+        const profile = tempProfile();
+        try {
+          let b = await KillableBrowser.launch(profile.dir);
+          await b.page.addInitScript(() => {
+            Object.defineProperty(window, 'showOpenFilePicker', { value: undefined, configurable: true });
+          });
+          await b.page.goto(`${baseURL}/onboarding`);
+          const chooser = b.page.waitForEvent('filechooser');
+          await b.page.getByRole('button', { name: 'Coming back? Restore from a backup' }).click();
+          await (await chooser).setFiles({
+            name: 'zelto-backup.json',
+            mimeType: 'application/json',
+            buffer: Buffer.from(GUIDED),
+          });
+          await b.page.getByRole('button', { name: 'Settings' }).first().click();
+          const workouts = b.page.getByRole('switch', { name: /^Workout plan/ });
+          await expect(workouts).toBeChecked();
+          await workouts.click();
+          await expect(
+            b.page.getByText('Food only — Train hidden, and your protein target eased.'),
+          ).toBeVisible();
+          await b.page.waitForTimeout(1000);
+          await b.kill();
+
+          b = await KillableBrowser.launch(profile.dir);
+          await b.page.goto(`${baseURL}/`);
+          expect(await expectAppOpens(b.page), `round ${round}`).toBe('shell');
+          const db = await storedDatabase(b.page);
+          const [row] = db!.query("SELECT entry FROM zelto_prefs WHERE key = 'profile_json'");
+          db!.close();
+          const stored = JSON.parse(String((JSON.parse(String(row?.entry)) as { v: string }).v));
+          expect(stored.trainingMode, `round ${round}`).toBe('foodOnly');
+          await b.kill();
+        } finally {
+          profile.remove();
+        }
+      }
+    });
+  }
+});
+
 test.describe('a browser killed during the very first start', () => {
   test.describe.configure({ timeout: 240_000 });
 

@@ -133,12 +133,14 @@ test.describe('reminder switches', () => {
       ])
       .toEqual([21, 30]);
 
+    await expect
+      .poll(async () => (await pendingSchedules(page)).map((s) => [s.id, s.firstAt]))
+      .toEqual([
+        [1001, Date.parse('2026-03-11T01:30:00Z')], // 21:30 EDT today
+        [1002, Date.parse('2026-03-11T13:00:00Z')], // Wednesday 09:00 EDT
+        [1003, Date.parse('2026-03-15T22:00:00Z')], // Sunday 18:00 EDT
+      ]);
     const before = await pendingSchedules(page);
-    expect(before.map((s) => [s.id, s.firstAt])).toEqual([
-      [1001, Date.parse('2026-03-11T01:30:00Z')], // 21:30 EDT today
-      [1002, Date.parse('2026-03-11T13:00:00Z')], // Wednesday 09:00 EDT
-      [1003, Date.parse('2026-03-15T22:00:00Z')], // Sunday 18:00 EDT
-    ]);
 
     await reminderSwitch(page, 'Weekly coach check-in').click();
     await expect(reminderSwitch(page, 'Weekly coach check-in')).not.toBeChecked();
