@@ -21,6 +21,21 @@ async function expectAppOpens(page: Page): Promise<'onboarding' | 'shell'> {
   return (await shell.isVisible()) ? 'shell' : 'onboarding';
 }
 
+/** Restores `backup` through onboarding's restore button, as a returning user would. */
+async function restoreThroughOnboarding(page: Page, baseURL: string, backup: string): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'showOpenFilePicker', { value: undefined, configurable: true });
+  });
+  await page.goto(`${baseURL}/onboarding`);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Coming back? Restore from a backup' }).click();
+  await (await chooser).setFiles({
+    name: 'zelto-backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(backup),
+  });
+}
+
 test.describe('a browser killed right after a confirmed write', () => {
   test.describe.configure({ timeout: 240_000 });
 
@@ -80,17 +95,7 @@ test.describe('a browser killed right after a coach change', () => {
         try {
           let b = await KillableBrowser.launch(profile.dir);
           await b.page.clock.install({ time: new Date(nyMillis(NOW)) });
-          await b.page.addInitScript(() => {
-            Object.defineProperty(window, 'showOpenFilePicker', { value: undefined, configurable: true });
-          });
-          await b.page.goto(`${baseURL}/onboarding`);
-          const chooser = b.page.waitForEvent('filechooser');
-          await b.page.getByRole('button', { name: 'Coming back? Restore from a backup' }).click();
-          await (await chooser).setFiles({
-            name: 'zelto-backup.json',
-            mimeType: 'application/json',
-            buffer: Buffer.from(FLAT),
-          });
+          await restoreThroughOnboarding(b.page, baseURL!, FLAT);
           await openTab(b.page, 'Coach');
           const card = b.page.getByRole('region', { name: 'Suggestion' });
           const heading = (await card.getByRole('heading').textContent()) ?? '';
@@ -128,17 +133,7 @@ test.describe('a browser killed right after a setting is switched', () => {
         const profile = tempProfile();
         try {
           let b = await KillableBrowser.launch(profile.dir);
-          await b.page.addInitScript(() => {
-            Object.defineProperty(window, 'showOpenFilePicker', { value: undefined, configurable: true });
-          });
-          await b.page.goto(`${baseURL}/onboarding`);
-          const chooser = b.page.waitForEvent('filechooser');
-          await b.page.getByRole('button', { name: 'Coming back? Restore from a backup' }).click();
-          await (await chooser).setFiles({
-            name: 'zelto-backup.json',
-            mimeType: 'application/json',
-            buffer: Buffer.from(GUIDED),
-          });
+          await restoreThroughOnboarding(b.page, baseURL!, GUIDED);
           await b.page.getByRole('button', { name: 'Settings' }).first().click();
           const workouts = b.page.getByRole('switch', { name: /^Workout plan/ });
           await expect(workouts).toBeChecked();

@@ -2,7 +2,17 @@
 // slowdown with five years of history. Builds the app into a folder of its own.
 // Env: CHROMIUM_PATH, BENCH_PORT (default 4186), BENCH_RUNS (default 9).
 import { execSync } from 'node:child_process';
-import { figure, fiveYearsBackup, launch, median, openWithBackup, phone, preview } from './support.mjs';
+import {
+  figure,
+  fiveYearsBackup,
+  launch,
+  median,
+  openWithBackup,
+  phone,
+  preview,
+  stampTapToTodayList,
+  timeTapToTodayList,
+} from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4186) + 1;
 const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -23,30 +33,7 @@ try {
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  // Stamps the tap on "Save" and the first frame painted with the tile's new calories.
-  await page.evaluate(() => {
-    const w = window;
-    w.__edit = { tapAt: 0, shownAt: 0, calories: '' };
-    document.addEventListener(
-      'pointerdown',
-      (e) => {
-        const b = e.target instanceof Element ? e.target.closest('button') : null;
-        if (b?.textContent === 'Save') w.__edit.tapAt = performance.now();
-      },
-      true,
-    );
-    new MutationObserver(() => {
-      const s = w.__edit;
-      if (!s.tapAt || s.shownAt || !s.calories) return;
-      const list = document.querySelector('[aria-label="Today\'s meals"]');
-      if (list?.textContent?.includes(s.calories)) {
-        requestAnimationFrame(() => {
-          if (!s.shownAt) s.shownAt = performance.now();
-        });
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-
+  await stampTapToTodayList(page, 'Save');
   const samples = [];
   for (let i = 0; i < runs; i++) {
     const calories = String(5101 + i);
@@ -55,11 +42,9 @@ try {
     const field = sheet.getByLabel('Calories (kcal)');
     await field.click();
     await field.fill(calories);
-    await page.evaluate((c) => Object.assign(window.__edit, { tapAt: 0, shownAt: 0, calories: c }), calories);
-    await sheet.getByRole('button', { name: 'Save', exact: true }).tap();
-    const ms = await page
-      .waitForFunction(() => window.__edit.shownAt && window.__edit.shownAt - window.__edit.tapAt)
-      .then((h) => h.jsonValue());
+    const ms = await timeTapToTodayList(page, calories, () =>
+      sheet.getByRole('button', { name: 'Save', exact: true }).tap(),
+    );
     samples.push(ms);
     await sheet.waitFor({ state: 'detached' });
   }

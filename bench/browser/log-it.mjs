@@ -2,7 +2,17 @@
 // five years of history (restored from a backup file). Builds the app into a folder of its own.
 // Env: CHROMIUM_PATH, BENCH_PORT (default 4185), BENCH_RUNS (default 9).
 import { execSync } from 'node:child_process';
-import { figure, fiveYearsBackup, launch, median, openWithBackup, phone, preview } from './support.mjs';
+import {
+  figure,
+  fiveYearsBackup,
+  launch,
+  median,
+  openWithBackup,
+  phone,
+  preview,
+  stampTapToTodayList,
+  timeTapToTodayList,
+} from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4185);
 const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -20,30 +30,7 @@ try {
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  // Stamps the tap on "Log it" and the first frame painted with the new tile.
-  await page.evaluate(() => {
-    const w = window;
-    w.__logIt = { tapAt: 0, shownAt: 0, name: '' };
-    document.addEventListener(
-      'pointerdown',
-      (e) => {
-        const b = e.target instanceof Element ? e.target.closest('button') : null;
-        if (b?.textContent === 'Log it') w.__logIt.tapAt = performance.now();
-      },
-      true,
-    );
-    new MutationObserver(() => {
-      const s = w.__logIt;
-      if (!s.tapAt || s.shownAt || !s.name) return;
-      const list = document.querySelector('[aria-label="Today\'s meals"]');
-      if (list?.textContent?.includes(s.name)) {
-        requestAnimationFrame(() => {
-          if (!s.shownAt) s.shownAt = performance.now();
-        });
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-
+  await stampTapToTodayList(page, 'Log it');
   const samples = [];
   for (let i = 0; i < runs; i++) {
     const name = `Bench meal ${i}`;
@@ -52,13 +39,9 @@ try {
     const sheet = page.getByRole('dialog', { name: 'Enter your meal' });
     await sheet.getByLabel('Meal').fill(name);
     await sheet.getByLabel('Calories (kcal)').fill(String(300 + i));
-    await page.evaluate((n) => {
-      Object.assign(window.__logIt, { tapAt: 0, shownAt: 0, name: n });
-    }, name);
-    await sheet.getByRole('button', { name: 'Log it', exact: true }).tap();
-    const ms = await page
-      .waitForFunction(() => window.__logIt.shownAt && window.__logIt.shownAt - window.__logIt.tapAt)
-      .then((h) => h.jsonValue());
+    const ms = await timeTapToTodayList(page, name, () =>
+      sheet.getByRole('button', { name: 'Log it', exact: true }).tap(),
+    );
     samples.push(ms);
     await sheet.waitFor({ state: 'detached' });
   }

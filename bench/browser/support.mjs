@@ -176,3 +176,41 @@ export async function openWithBackup(page, url, text) {
   await page.getByRole('navigation', { name: 'Main' }).waitFor({ timeout: 120_000 });
   await page.getByRole('button', { name: 'Log meal' }).waitFor();
 }
+
+/**
+ * Stamps, in the page, a tap on the button labelled `label` and the first frame painted after
+ * Today's meal list shows the text awaited by `timeTapToTodayList`.
+ */
+export async function stampTapToTodayList(page, label) {
+  await page.evaluate((l) => {
+    const w = window;
+    w.__tap = { tapAt: 0, shownAt: 0, text: '' };
+    document.addEventListener(
+      'pointerdown',
+      (e) => {
+        const b = e.target instanceof Element ? e.target.closest('button') : null;
+        if (b?.textContent === l) w.__tap.tapAt = performance.now();
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      const s = w.__tap;
+      if (!s.tapAt || s.shownAt || !s.text) return;
+      const list = document.querySelector('[aria-label="Today\'s meals"]');
+      if (list?.textContent?.includes(s.text)) {
+        requestAnimationFrame(() => {
+          if (!s.shownAt) s.shownAt = performance.now();
+        });
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, label);
+}
+
+/** Runs `tap` and resolves the milliseconds from the tap to the list showing `text`. */
+export async function timeTapToTodayList(page, text, tap) {
+  await page.evaluate((x) => Object.assign(window.__tap, { tapAt: 0, shownAt: 0, text: x }), text);
+  await tap();
+  return page
+    .waitForFunction(() => window.__tap.shownAt && window.__tap.shownAt - window.__tap.tapAt)
+    .then((h) => h.jsonValue());
+}
