@@ -105,8 +105,11 @@ test.describe('installable app', () => {
     );
     expect(shortcut).toBeDefined();
     await page.goto(shortcut!.url);
-    await expect(page.getByRole('main', { name: 'Progress' })).toBeVisible();
-    await expect(page.getByRole('dialog').filter({ hasText: 'Weight' }).first()).toBeVisible();
+    // The sheet is modal: the tab beneath is out of the accessibility tree while it is open.
+    await expect(page.getByRole('dialog', { name: 'Log measurement' })).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'Log measurement' })).toHaveCount(0);
+    await expect(page.getByRole('main', { name: 'Progress' })).toBeVisible();
   });
 });

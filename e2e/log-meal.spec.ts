@@ -165,6 +165,8 @@ test.describe('log meal', () => {
     ).toBeVisible();
     const noodles = sheet.getByRole('listitem').filter({ hasText: 'Egg noodles' });
     await expect(noodles.getByRole('button', { name: 'Remove' })).toBeEnabled();
+    // Tap first, as a finger would: the form replaces the reading skeleton as the estimate lands.
+    await sheet.getByLabel('Calories (kcal)').click();
     await sheet.getByLabel('Calories (kcal)').fill('500');
     await expect(sheet.getByText('totals edited by hand')).toBeVisible();
     await noodles.getByRole('button', { name: 'Bigger portion' }).click();
