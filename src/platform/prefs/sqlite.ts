@@ -1,5 +1,5 @@
 import type { SqlConnection, SqlExecutor, SqliteOpener } from '../sqlite/types';
-import { checkEntry, decode, encode, PREFIX, type TextBackend } from './typed-store';
+import { checkEntry, decode, encode, PREFIX, type TextBackend, TypedAccessors } from './typed-store';
 import type { PrefEntry, PreferenceSnapshot, PreferenceStore } from './types';
 
 /** The store's own tables; the app's schema version and its backup tables never include them. */
@@ -24,7 +24,7 @@ const MIGRATED = 'migrated_local_storage';
  * did not). Reads come from a cache filled once at start. Values kept in `legacy` by an earlier
  * version move over once, on the first start.
  */
-export class SqlitePreferenceStore implements PreferenceStore, PreferenceSnapshot {
+export class SqlitePreferenceStore extends TypedAccessors implements PreferenceStore, PreferenceSnapshot {
   private loading: Promise<{ conn: SqlConnection; cache: Map<string, PrefEntry> }> | undefined;
   private loaded: Map<string, PrefEntry> | undefined;
 
@@ -32,7 +32,9 @@ export class SqlitePreferenceStore implements PreferenceStore, PreferenceSnapsho
     private readonly opener: SqliteOpener,
     private readonly dbName: string,
     private readonly legacy?: TextBackend,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Opens the table and fills the cache; a failure is retried by the next call. */
   private ready() {
@@ -85,26 +87,6 @@ export class SqlitePreferenceStore implements PreferenceStore, PreferenceSnapsho
   async get(key: string): Promise<PrefEntry | undefined> {
     return (await this.ready()).cache.get(key);
   }
-  private async typed<T extends PrefEntry['type']>(key: string, type: T) {
-    const e = await this.get(key);
-    return e && e.type === type ? (e.value as Extract<PrefEntry, { type: T }>['value']) : undefined;
-  }
-  getBool(key: string) {
-    return this.typed(key, 'bool');
-  }
-  getInt(key: string) {
-    return this.typed(key, 'int');
-  }
-  getDouble(key: string) {
-    return this.typed(key, 'double');
-  }
-  getString(key: string) {
-    return this.typed(key, 'string');
-  }
-  getStringList(key: string) {
-    return this.typed(key, 'stringList');
-  }
-
   /**
    * Runs a write on the connection. One closed under the store (the app database closes it after
    * a failed open, to open afresh) is taken again once; the cache stays as it is.
@@ -151,21 +133,6 @@ export class SqlitePreferenceStore implements PreferenceStore, PreferenceSnapsho
       (c) =>
         c.execute(`INSERT OR REPLACE INTO ${PREFS_TABLE} (key, entry) VALUES (?, ?)`, [key, encode(stored)]),
     );
-  }
-  setBool(key: string, value: boolean) {
-    return this.set(key, { type: 'bool', value });
-  }
-  setInt(key: string, value: number) {
-    return this.set(key, { type: 'int', value });
-  }
-  setDouble(key: string, value: number) {
-    return this.set(key, { type: 'double', value });
-  }
-  setString(key: string, value: string) {
-    return this.set(key, { type: 'string', value });
-  }
-  setStringList(key: string, value: readonly string[]) {
-    return this.set(key, { type: 'stringList', value });
   }
   async remove(key: string): Promise<void> {
     await this.change(

@@ -66,12 +66,11 @@ export function checkEntry(entry: PrefEntry): void {
   }
 }
 
-export class TypedPreferenceStore implements PreferenceStore {
-  constructor(private readonly backend: TextBackend) {}
+/** The typed getters and setters of the port, on top of a store's own `get` and `set`. */
+export abstract class TypedAccessors {
+  abstract get(key: string): Promise<PrefEntry | undefined>;
+  abstract set(key: string, entry: PrefEntry): Promise<void>;
 
-  async get(key: string): Promise<PrefEntry | undefined> {
-    return decode(this.backend.getItem(PREFIX + key));
-  }
   private async typed<T extends PrefEntry['type']>(key: string, type: T) {
     const e = await this.get(key);
     return e && e.type === type ? (e.value as Extract<PrefEntry, { type: T }>['value']) : undefined;
@@ -91,10 +90,6 @@ export class TypedPreferenceStore implements PreferenceStore {
   getStringList(key: string) {
     return this.typed(key, 'stringList');
   }
-  async set(key: string, entry: PrefEntry): Promise<void> {
-    checkEntry(entry);
-    this.backend.setItem(PREFIX + key, encode(entry));
-  }
   setBool(key: string, value: boolean) {
     return this.set(key, { type: 'bool', value });
   }
@@ -109,6 +104,20 @@ export class TypedPreferenceStore implements PreferenceStore {
   }
   setStringList(key: string, value: readonly string[]) {
     return this.set(key, { type: 'stringList', value });
+  }
+}
+
+export class TypedPreferenceStore extends TypedAccessors implements PreferenceStore {
+  constructor(private readonly backend: TextBackend) {
+    super();
+  }
+
+  async get(key: string): Promise<PrefEntry | undefined> {
+    return decode(this.backend.getItem(PREFIX + key));
+  }
+  async set(key: string, entry: PrefEntry): Promise<void> {
+    checkEntry(entry);
+    this.backend.setItem(PREFIX + key, encode(entry));
   }
   async remove(key: string): Promise<void> {
     this.backend.removeItem(PREFIX + key);
