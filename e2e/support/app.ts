@@ -138,9 +138,28 @@ export function navButtons(page: Page) {
   return page.getByRole('navigation', { name: 'Main' }).getByRole('button');
 }
 
+/** Lets finite animations and transitions end, so contrast is judged on the settled screen. */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter(
+        (a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? 0),
+      );
+    const deadline = new Promise((resolve) => setTimeout(resolve, 2000));
+    await Promise.race([Promise.allSettled(finite.map((a) => a.finished)), deadline]);
+  });
+}
+
 export async function expectNoA11yViolations(page: Page): Promise<void> {
+  await settleAnimations(page);
   const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+  // Each violation with the elements it was found on, so a failure says where to look.
+  expect(
+    results.violations.map(
+      (v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    ),
+  ).toEqual([]);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
