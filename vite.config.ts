@@ -6,13 +6,15 @@ import { precacheFacts } from './build/precache-facts.ts';
 import { securityHeadersPlugin } from './build/serve-headers.ts';
 import { vaulStylesheet } from './build/vaul-styles.ts';
 import { DEFAULT_OPEN_FOOD_FACTS_BASE_URL } from './src/core/config/defaults.ts';
+import { prewarmScript } from './src/platform/sqlite/prewarm.ts';
 
 /** The database worker's file name carries its content hash, like every other script. */
 const DB_WORKER_PATTERN = /^assets\/db-worker-[\w-]+\.js$/;
 
 /**
  * Starts the database worker from the page's first bytes, before the app bundle is even parsed,
- * so the SQLite engine compiles in parallel (the app picks the worker up; see sqlite/prewarm.ts).
+ * so the SQLite engine compiles in parallel and the file opens as soon as the page may own it
+ * (the app picks both up; see sqlite/prewarm.ts).
  * The script names this build's worker, so a page never starts another version's.
  */
 function prewarmDbWorker(): Plugin {
@@ -28,7 +30,7 @@ function prewarmDbWorker(): Plugin {
           {
             tag: 'script',
             injectTo: 'head-prepend',
-            children: `try{globalThis.__zeltoDbWorker=new Worker('/${file}',{type:'module',name:'zelto-db'})}catch(e){}`,
+            children: prewarmScript(`/${file}`),
           },
         ];
       },

@@ -129,6 +129,12 @@ export async function queryDb(
 
 /** A stored preference's value (as the app keeps it in its database), or undefined. */
 export async function storedPref(page: Page, key: string): Promise<unknown> {
+  // The table is created with the first write: before it, nothing is stored.
+  const table = await queryDb(
+    page,
+    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'zelto_prefs'",
+  );
+  if (table.length === 0) return undefined;
   const rows = await queryDb(page, 'SELECT entry FROM zelto_prefs WHERE key = ?', [key]);
   const raw = rows[0]?.entry;
   return typeof raw === 'string' ? (JSON.parse(raw) as { v: unknown }).v : undefined;

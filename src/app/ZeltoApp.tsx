@@ -5,6 +5,7 @@ import { installRouteTable, routerProvider } from '@/core/router';
 import { useWatch } from '@/core/state';
 import { OverlayHost } from '@/core/widgets/overlay-host';
 import { platform } from '@/platform';
+import { afterFirstScreen } from './post-frame';
 import { routes } from './routes';
 
 installRouteTable(routes);
@@ -17,11 +18,14 @@ export function ZeltoApp() {
     mounted.current = true;
     let stop: (() => void) | undefined;
     let gone = false;
-    // Off the first screen's bundle: the reminder code loads beside the first frame.
-    void import('./reminder-taps').then(({ handleReminderTaps, notificationService }) => {
-      if (gone) return;
-      stop = handleReminderTaps(notificationService(), router, () => mounted.current);
-    });
+    // Off the first screen's path: the reminder code (and the time zone lookup its set-up makes,
+    // ~80 ms on a slow phone) waits until a screen is drawn; a launching tap is kept until then.
+    void afterFirstScreen()
+      .then(() => import('./reminder-taps'))
+      .then(({ handleReminderTaps, notificationService }) => {
+        if (gone) return;
+        stop = handleReminderTaps(notificationService(), router, () => mounted.current);
+      });
     return () => {
       gone = true;
       mounted.current = false;

@@ -25,8 +25,11 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
   dropStaleBackLayers();
   const ownership = new WebLockOwnership();
 
-  // Never open (or show) data while another tab owns it; take over when it closes.
-  await ownership.acquire(() => showBlockingMessage(OTHER_TAB_MESSAGE));
+  // Never open (or show) data while another tab owns it; take over when it closes. The worker
+  // takes the lock itself when it starts and nobody holds it; otherwise the page waits for it.
+  if (!(await p.sqlite.ownedByWorker())) {
+    await ownership.acquire(() => showBlockingMessage(OTHER_TAB_MESSAGE));
+  }
   hideBlockingMessage();
 
   // Hand the file handles back while in the back/forward cache; take them again on return.

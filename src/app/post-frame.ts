@@ -1,3 +1,13 @@
+let markDrawn!: () => void;
+const drawn = new Promise<void>((resolve) => {
+  markDrawn = resolve;
+});
+
+/** Resolves when `runAfterFirstScreen` starts its work: from then on, work off the first screen may run. */
+export function afterFirstScreen(): Promise<void> {
+  return drawn;
+}
+
 /**
  * Runs `fn` once, after the first frame that shows a screen inside `root` has been drawn; its
  * errors are swallowed. The router's first frame is empty while it loads the route, so "the first
@@ -17,6 +27,7 @@ export function runAfterFirstScreen(
     clearTimeout(fallback);
     requestAnimationFrame(() => {
       setTimeout(() => {
+        markDrawn();
         Promise.resolve()
           .then(fn)
           .catch(() => undefined);

@@ -29,9 +29,43 @@ function SettingsRoute() {
   );
 }
 
+const loadOnboardingRoute = () => import('./onboarding-route');
+
+// Whether the last start found the user onboarded: only a guess of which screen comes first, so
+// its code loads while the database opens. The answer always comes from the database.
+const ONBOARDED_HINT = 'zelto:onboarded-hint';
+let guessed = false;
+
+function guessFirstScreen(): void {
+  if (guessed) return;
+  guessed = true;
+  let onboarded = false;
+  try {
+    onboarded = localStorage.getItem(ONBOARDED_HINT) === '1';
+  } catch {
+    // No storage: guess a first start.
+  }
+  void (onboarded ? preloadTodayScreen() : loadOnboardingRoute()).catch(() => undefined);
+}
+
+function rememberOnboarded(onboarded: boolean): void {
+  try {
+    if ((localStorage.getItem(ONBOARDED_HINT) === '1') === onboarded) return;
+    if (onboarded) localStorage.setItem(ONBOARDED_HINT, '1');
+    else localStorage.removeItem(ONBOARDED_HINT);
+  } catch {
+    // Only a guess is lost.
+  }
+}
+
 /** Admits every route but onboarding only after onboarding with a readable profile. */
 export const guard = onboardingGuard({
-  isOnboarded: () => read(profileRepositoryProvider).hasReadableOnboarding(),
+  isOnboarded: async () => {
+    guessFirstScreen();
+    const onboarded = await read(profileRepositoryProvider).hasReadableOnboarding();
+    rememberOnboarded(onboarded);
+    return onboarded;
+  },
   onboardingPath: '/onboarding',
   homePath: '/',
   // The shell always builds the Today tab: have its chunk (whose evaluation starts the day's reads)
@@ -87,7 +121,7 @@ export const routes: RouteObject[] = [
         path: '/onboarding',
         // Loaded by the router before it renders: a lazy component would suspend first, and React
         // holds a revealed boundary back for about 300 ms after its fallback.
-        lazy: async () => ({ Component: (await import('./onboarding-route')).default }),
+        lazy: async () => ({ Component: (await loadOnboardingRoute()).default }),
       },
     ],
   },

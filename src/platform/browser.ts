@@ -12,15 +12,13 @@ import { browserDocumentChannel } from './picker/browser';
 import { localStorageText } from './prefs/browser';
 import { SqlitePreferenceStore } from './prefs/sqlite';
 import { WorkerSqliteOpener } from './sqlite/browser';
+import { DB_FILE } from './sqlite/prewarm';
 import { queryPersistence, requestPersistentStorage } from './storage-persistence';
 import { browserWakeLock } from './wake-lock/adapters';
 
 export interface BrowserPlatform extends Platform {
   readonly sqlite: WorkerSqliteOpener;
 }
-
-/** The app's database file; preferences live in it beside the app's tables. */
-const DB_FILE = 'zelto.db';
 
 export function browserPlatform(): BrowserPlatform {
   const sqlite = new WorkerSqliteOpener(() => void requestPersistentStorage());

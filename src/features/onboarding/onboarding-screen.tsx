@@ -36,12 +36,24 @@ const toneVar: Record<Tone, string> = {
 
 const now = () => platform().clock.now();
 
+/** False for the first frame, then true: for content no first frame shows. */
+function useBelowTheFold(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return shown;
+}
+
 /** The one page a new user sees: stats, goal and pace, live targets, then "Start my plan". */
 export function OnboardingScreen() {
   const navigate = useNavigate();
   const [form, setForm] = useState(() => OnboardingForm.initial(now()));
   const [nameText, setNameText] = useState('');
   const [restoring, setRestoring] = useState(false);
+  // What lies below the first screen mounts a frame later, so the first screen shows sooner.
+  const below = useBelowTheFold();
   const mounted = useRef(true);
   const formRef = useRef(form);
   formRef.current = form;
@@ -164,107 +176,111 @@ export function OnboardingScreen() {
           />
         </Section>
 
-        <ChipSection
-          title="Activity level (day-to-day)"
-          options={ActivityLevel.values}
-          label={(a) => a.label}
-          selected={p.activity}
-          onSelect={(a) => edit((f) => OnboardingForm.setActivity(f, a))}
-        />
+        {below && (
+          <>
+            <ChipSection
+              title="Activity level (day-to-day)"
+              options={ActivityLevel.values}
+              label={(a) => a.label}
+              selected={p.activity}
+              onSelect={(a) => edit((f) => OnboardingForm.setActivity(f, a))}
+            />
 
-        <ChipSection
-          title="How do you want to do this?"
-          options={TrainingMode.values}
-          label={(m) => m.label}
-          selected={p.trainingMode}
-          onSelect={(m) => edit((f) => OnboardingForm.setTrainingMode(f, m))}
-        >
-          <p className={styles.note}>{trainingModeNote(p.trainingMode)}</p>
-        </ChipSection>
+            <ChipSection
+              title="How do you want to do this?"
+              options={TrainingMode.values}
+              label={(m) => m.label}
+              selected={p.trainingMode}
+              onSelect={(m) => edit((f) => OnboardingForm.setTrainingMode(f, m))}
+            >
+              <p className={styles.note}>{trainingModeNote(p.trainingMode)}</p>
+            </ChipSection>
 
-        {guided && (
-          <ChipSection
-            title="Gym days you'll commit to"
-            options={gymDayChoices}
-            label={(n) => `${n} days`}
-            selected={form.gymDays}
-            onSelect={(n) => edit((f) => OnboardingForm.setGymDays(f, n))}
-          >
-            <p className={styles.note}>{gymDaysNote}</p>
-          </ChipSection>
-        )}
-
-        <Section title="Your goal">
-          <RulerPicker
-            label="Goal weight"
-            value={p.goalWeightKg}
-            min={p.goalFloorKg()}
-            max={goalMaxKg}
-            step={0.1}
-            unit="kg"
-            decimals={1}
-            midEvery={5}
-            majorEvery={10}
-            hapticEvery={10}
-            pxPerStep={7}
-            bands={bands}
-            caption={caption.text}
-            captionColor={toneVar[caption.tone]}
-            footnote={goalFootnote(p)}
-            onChanged={(v) => edit((f) => OnboardingForm.setGoal(f, v, now()))}
-          />
-          <fieldset className={`${styles.fieldset} ${styles.presets}`}>
-            <legend className="sr-only">Goal presets</legend>
-            {goalPresets(p).map((preset) => (
-              <button
-                key={preset.label}
-                type="button"
-                className={styles.preset}
-                aria-pressed={preset.selected}
-                disabled={preset.value === null}
-                onClick={() => {
-                  const value = preset.value;
-                  if (value !== null) edit((f) => OnboardingForm.setGoal(f, value, now()));
-                }}
+            {guided && (
+              <ChipSection
+                title="Gym days you'll commit to"
+                options={gymDayChoices}
+                label={(n) => `${n} days`}
+                selected={form.gymDays}
+                onSelect={(n) => edit((f) => OnboardingForm.setGymDays(f, n))}
               >
-                {preset.label}
+                <p className={styles.note}>{gymDaysNote}</p>
+              </ChipSection>
+            )}
+
+            <Section title="Your goal">
+              <RulerPicker
+                label="Goal weight"
+                value={p.goalWeightKg}
+                min={p.goalFloorKg()}
+                max={goalMaxKg}
+                step={0.1}
+                unit="kg"
+                decimals={1}
+                midEvery={5}
+                majorEvery={10}
+                hapticEvery={10}
+                pxPerStep={7}
+                bands={bands}
+                caption={caption.text}
+                captionColor={toneVar[caption.tone]}
+                footnote={goalFootnote(p)}
+                onChanged={(v) => edit((f) => OnboardingForm.setGoal(f, v, now()))}
+              />
+              <fieldset className={`${styles.fieldset} ${styles.presets}`}>
+                <legend className="sr-only">Goal presets</legend>
+                {goalPresets(p).map((preset) => (
+                  <button
+                    key={preset.label}
+                    type="button"
+                    className={styles.preset}
+                    aria-pressed={preset.selected}
+                    disabled={preset.value === null}
+                    onClick={() => {
+                      const value = preset.value;
+                      if (value !== null) edit((f) => OnboardingForm.setGoal(f, value, now()));
+                    }}
+                  >
+                    {preset.label}
+                  </button>
+                ))}
+              </fieldset>
+            </Section>
+
+            <ChipSection
+              title="How fast?"
+              options={GoalPace.values}
+              label={(g) => g.label}
+              selected={p.pace}
+              onSelect={(g) => edit((f) => OnboardingForm.setPace(f, g, now()))}
+            />
+
+            <p className={styles.arrival} style={{ color: toneVar[arrival.tone] }}>
+              {arrival.text}
+            </p>
+
+            <TargetsCard
+              targets={targets}
+              bmi={currentBmiText(p)}
+              paceText={pace.text}
+              paceColor={toneVar[pace.tone]}
+            />
+
+            <button type="button" className={`btn-filled ${styles.start}`} onClick={onStart}>
+              Start my plan
+            </button>
+            <div className={styles.restoreRow}>
+              <button
+                type="button"
+                className={`btn-text ${styles.restore}`}
+                aria-disabled={restoring}
+                onClick={onRestore}
+              >
+                {restoring ? 'Restoring…' : 'Coming back? Restore from a backup'}
               </button>
-            ))}
-          </fieldset>
-        </Section>
-
-        <ChipSection
-          title="How fast?"
-          options={GoalPace.values}
-          label={(g) => g.label}
-          selected={p.pace}
-          onSelect={(g) => edit((f) => OnboardingForm.setPace(f, g, now()))}
-        />
-
-        <p className={styles.arrival} style={{ color: toneVar[arrival.tone] }}>
-          {arrival.text}
-        </p>
-
-        <TargetsCard
-          targets={targets}
-          bmi={currentBmiText(p)}
-          paceText={pace.text}
-          paceColor={toneVar[pace.tone]}
-        />
-
-        <button type="button" className={`btn-filled ${styles.start}`} onClick={onStart}>
-          Start my plan
-        </button>
-        <div className={styles.restoreRow}>
-          <button
-            type="button"
-            className={`btn-text ${styles.restore}`}
-            aria-disabled={restoring}
-            onClick={onRestore}
-          >
-            {restoring ? 'Restoring…' : 'Coming back? Restore from a backup'}
-          </button>
-        </div>
+            </div>
+          </>
+        )}
       </div>
     </main>
   );

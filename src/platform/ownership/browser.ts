@@ -1,6 +1,5 @@
+import { OWNER_LOCK as LOCK } from '../sqlite/prewarm';
 import type { Ownership } from './types';
-
-const LOCK = 'zelto-data-owner';
 
 /** A Web Lock held for as long as this page owns the database. */
 export class WebLockOwnership implements Ownership {

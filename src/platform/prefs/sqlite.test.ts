@@ -59,6 +59,23 @@ describe('SqlitePreferenceStore', () => {
     expect(await next.getInt('delta')).toBe(100);
   });
 
+  it('a first start reads without writing; the first write creates the tables', async () => {
+    const opener = new MemorySqliteOpener();
+    const tables = async () =>
+      (
+        await (
+          await opener.open('zelto.db')
+        ).query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      ).map((r) => r.name);
+    const store = new SqlitePreferenceStore(opener, 'zelto.db', legacyStorage({ 'other-app': 'x' }));
+    expect(await store.getBool('onboarded')).toBeUndefined();
+    expect(await store.keys()).toEqual([]);
+    expect(await tables()).toEqual([]);
+    await store.setBool('onboarded', true);
+    expect(await tables()).toEqual(['zelto_prefs', 'zelto_prefs_meta']);
+    expect(await new SqlitePreferenceStore(opener, 'zelto.db').getBool('onboarded')).toBe(true);
+  });
+
   it('reports a write as done only once it is stored: a failed write changes nothing', async () => {
     const opener = new MemorySqliteOpener();
     const store = new SqlitePreferenceStore(opener, 'zelto.db');

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlExecutor, SqliteOpener } from '../sqlite/types';
+import type { SqlConnection, SqlExecutor, SqliteOpener, SqlRow } from '../sqlite/types';
 import { checkEntry, decode, encode, PREFIX, type TextBackend, TypedAccessors } from './typed-store';
 import type { PrefEntry, PreferenceSnapshot, PreferenceStore } from './types';
 
@@ -48,26 +48,58 @@ export class SqlitePreferenceStore extends TypedAccessors implements PreferenceS
     return this.loading;
   }
 
+  /**
+   * One read at start: the values and the migration marker. A file without the tables (a first
+   * start) reads as empty; the tables are created with the first write, so a first start's screen
+   * doesn't wait for a commit.
+   */
   private async load() {
     const conn = await this.opener.open(this.dbName);
-    await conn.executeScript(CREATE);
-    await this.migrate(conn);
+    let rows = await this.readAll(conn);
+    if (!rows?.migrated && (await this.migrate(conn))) rows = await this.readAll(conn);
     const cache = new Map<string, PrefEntry>();
-    for (const row of await conn.query(`SELECT key, entry FROM ${PREFS_TABLE}`)) {
+    for (const row of rows?.values ?? []) {
       const e = typeof row.entry === 'string' ? decode(row.entry) : undefined;
       if (typeof row.key === 'string' && e) cache.set(row.key, e);
     }
     this.loaded = cache;
+    this.created = rows !== undefined;
     return { conn, cache };
   }
 
-  private async migrate(conn: SqlConnection): Promise<void> {
+  /** The stored values and whether the marker is set; undefined while the tables don't exist. */
+  private async readAll(conn: SqlConnection) {
+    let rows: SqlRow[];
+    try {
+      rows = await conn.query(
+        `SELECT 0 AS meta, key, entry FROM ${PREFS_TABLE} UNION ALL SELECT 1, name, value FROM ${PREFS_META_TABLE} WHERE name = ?`,
+        [MIGRATED],
+      );
+    } catch (e) {
+      if (/no such table/i.test(String((e as Error)?.message))) return undefined;
+      throw e;
+    }
+    return { values: rows.filter((r) => r.meta === 0), migrated: rows.some((r) => r.meta === 1) };
+  }
+
+  private created = false;
+
+  /** Creates the tables before the first write of this start, if the file has none yet. */
+  private async ensureTables(conn: SqlExecutor): Promise<void> {
+    if (this.created) return;
+    await conn.executeScript(CREATE);
+    this.created = true;
+  }
+
+  /** Moves values an earlier version left in `legacy`; true if any were moved. */
+  private async migrate(conn: SqlConnection): Promise<boolean> {
     const legacy = this.legacy;
-    if (!legacy) return;
-    const done = await conn.query(`SELECT 1 FROM ${PREFS_META_TABLE} WHERE name = ?`, [MIGRATED]);
-    if (done.length > 0) return;
+    if (!legacy) return false;
     const keys = legacy.keys().filter((k) => k.startsWith(PREFIX));
+    // Nothing to move: no marker either, so a first start writes nothing.
+    if (keys.length === 0) return false;
     await conn.transaction(async (tx) => {
+      await tx.executeScript(CREATE);
       for (const k of keys) {
         const raw = legacy.getItem(k);
         if (raw === null || decode(raw) === undefined) continue;
@@ -82,6 +114,7 @@ export class SqlitePreferenceStore extends TypedAccessors implements PreferenceS
     }, 'immediate');
     // The marker is committed: the old copies are never read again.
     for (const k of keys) legacy.removeItem(k);
+    return true;
   }
 
   async get(key: string): Promise<PrefEntry | undefined> {
@@ -94,11 +127,13 @@ export class SqlitePreferenceStore extends TypedAccessors implements PreferenceS
   private async write(run: (conn: SqlConnection) => Promise<unknown>): Promise<Map<string, PrefEntry>> {
     const { conn, cache } = await this.ready();
     try {
+      await this.ensureTables(conn);
       await run(conn);
     } catch (e) {
       if (!/connection is closed/i.test(String((e as Error)?.message))) throw e;
       const fresh = await this.opener.open(this.dbName);
       this.loading = Promise.resolve({ conn: fresh, cache });
+      await this.ensureTables(fresh);
       await run(fresh);
     }
     return cache;

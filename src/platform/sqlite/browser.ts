@@ -18,6 +18,18 @@ export class WorkerSqliteOpener implements SqliteOpener {
   /** `onFirstWrite` runs once, after the first statement that changed a row. */
   constructor(private readonly onFirstWrite?: () => void) {}
 
+  /**
+   * Whether the worker took the owner lock itself as it started (it then holds it until `pause`,
+   * and is opening the file already). False where it could not, or the worker failed.
+   */
+  async ownedByWorker(): Promise<boolean> {
+    try {
+      return (await this.post({ op: 'earlyOwner' })) === true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Starts the worker so the engine compiles while the page is still starting. */
   prewarm(): void {
     this.ensureWorker();

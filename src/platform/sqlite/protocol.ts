@@ -6,7 +6,9 @@ export type WorkerRequest =
   | { id: number; op: 'executeMany'; name: string; sql: string; rows: readonly SqlParams[] }
   | { id: number; op: 'executeScript'; name: string; sql: string }
   | { id: number; op: 'close'; name: string }
-  | { id: number; op: 'pause' | 'resume' };
+  | { id: number; op: 'pause' | 'resume' }
+  // Whether the worker took the owner lock itself when it started (answered at once).
+  | { id: number; op: 'earlyOwner' };
 
 export type WorkerResponse =
   | { id: number; ok: true; result: unknown }

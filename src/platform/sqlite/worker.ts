@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Oo1Engine } from './oo1-engine';
+import { DB_FILE, OWNER_LOCK } from './prewarm';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 
 type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
@@ -92,7 +93,12 @@ async function openFile(name: string): Promise<Oo1Engine> {
     try {
       if (pool.isPaused()) await pool.unpauseVfs();
       await healPool(pool, name);
-      return new Oo1Engine(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));
+      const db = new pool.OpfsSAHPoolDb(`/${name}`);
+      // The journal stays in its pool slot between transactions (its header is zeroed instead of
+      // the file deleted): each commit here is one flush fewer, ~25 % of its time, with the same
+      // guarantees. A fresh install's schema commits in ~18 ms instead of ~55.
+      db.exec('PRAGMA journal_mode = PERSIST');
+      return new Oo1Engine(sqlite3, db);
     } catch (e) {
       const wait = HANDOVER_RETRIES_MS[attempt];
       if (wait === undefined || !isHandleConflict(e)) throw e;
@@ -136,8 +142,13 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       engines.clear();
       const r = await ready?.catch(() => undefined);
       if (r && !r.pool.isPaused()) r.pool.pauseVfs();
+      // From here on the page holds the lock itself when it owns the data.
+      releaseEarlyLock?.();
+      releaseEarlyLock = undefined;
       return null;
     }
+    case 'earlyOwner':
+      return earlyOwner;
     case 'resume': {
       const r = await setup();
       if (r.pool.isPaused()) await r.pool.unpauseVfs();
@@ -146,18 +157,55 @@ async function handle(req: WorkerRequest): Promise<unknown> {
   }
 }
 
-// Requests run strictly in arrival order: the main thread relies on it for transactions.
-let chain: Promise<unknown> = Promise.resolve();
+async function respond(req: WorkerRequest): Promise<void> {
+  let res: WorkerResponse;
+  try {
+    res = { id: req.id, ok: true, result: await handle(req) };
+  } catch (e) {
+    const err = e instanceof Error ? e : new Error(String(e));
+    res = { id: req.id, ok: false, error: { name: err.name, message: err.message } };
+  }
+  (self as unknown as DedicatedWorkerGlobalScope).postMessage(res);
+}
+
+/**
+ * The owner lock, taken here as the worker starts when nobody holds it: the file then opens while
+ * the page's bundle still loads (a lock taken by the page waits for the bundle to run). Held until
+ * the worker ends with its page, or a pause hands the data over. Where it is taken elsewhere, the
+ * page waits for it itself, as before.
+ */
+let releaseEarlyLock: (() => void) | undefined;
+const earlyOwner: Promise<boolean> = new Promise((granted) => {
+  const locks = (self as unknown as WorkerGlobalScope).navigator?.locks;
+  if (!locks) {
+    granted(false);
+    return;
+  }
+  locks
+    .request(OWNER_LOCK, { ifAvailable: true }, (lock) => {
+      if (!lock) {
+        granted(false);
+        return undefined;
+      }
+      granted(true);
+      return new Promise<void>((release) => {
+        releaseEarlyLock = release;
+      });
+    })
+    .catch(() => granted(false));
+});
+
+// Requests run strictly in arrival order: the main thread relies on it for transactions. The
+// file's early open goes first; a failure of it is met again, and reported, by the page's open.
+let chain: Promise<unknown> = earlyOwner.then(async (owner) => {
+  if (owner) await engineFor(DB_FILE).catch(() => undefined);
+});
 self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
   const req = ev.data;
-  chain = chain.then(async () => {
-    let res: WorkerResponse;
-    try {
-      res = { id: req.id, ok: true, result: await handle(req) };
-    } catch (e) {
-      const err = e instanceof Error ? e : new Error(String(e));
-      res = { id: req.id, ok: false, error: { name: err.name, message: err.message } };
-    }
-    (self as unknown as DedicatedWorkerGlobalScope).postMessage(res);
-  });
+  // Answered at once: the page's start waits for it, not for the file.
+  if (req.op === 'earlyOwner') {
+    void respond(req);
+    return;
+  }
+  chain = chain.then(() => respond(req));
 };

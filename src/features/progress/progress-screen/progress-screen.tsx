@@ -8,6 +8,7 @@ import { PullToRefresh } from '@/features/home/home-screen/pull-to-refresh';
 import { intakeHistoryProvider } from '@/features/nutrition/intake-providers';
 import { IntakeHistoryCard } from '@/features/nutrition/widgets/intake-history/intake-history-card';
 import { profileProvider } from '@/features/profile/providers';
+import { once } from '@/shared/once';
 import { fixed } from '@/shared/rounding';
 import IconAdd from '~icons/material-symbols/add';
 import IconAddPhoto from '~icons/material-symbols/add-a-photo-outline';
@@ -24,8 +25,10 @@ for (const p of [bodyMetricsProvider, intakeHistoryProvider] as AsyncProvider<un
   });
 }
 
-const entryDate = new Intl.DateTimeFormat(undefined, { weekday: 'short', month: 'short', day: 'numeric' });
-const photoDate = new Intl.DateTimeFormat(undefined, { month: 'short', day: 'numeric' });
+const entryDate = once(
+  () => new Intl.DateTimeFormat(undefined, { weekday: 'short', month: 'short', day: 'numeric' }),
+);
+const photoDate = once(() => new Intl.DateTimeFormat(undefined, { month: 'short', day: 'numeric' }));
 
 function useIsShown(): () => boolean {
   const mounted = useRef(false);
@@ -56,7 +59,7 @@ function ChartCard(props: { title: string; values: readonly number[]; color: str
 }
 
 function EntryTile({ metric }: { metric: BodyMetric }) {
-  const date = entryDate.format(metric.recordedAt);
+  const date = entryDate().format(metric.recordedAt);
   const body = (
     <div className={styles.entry}>
       <span className={styles.entryDate}>{date}</span>
@@ -79,7 +82,7 @@ function EntryTile({ metric }: { metric: BodyMetric }) {
 }
 
 function PhotoTile({ metric }: { metric: BodyMetric }) {
-  const date = photoDate.format(metric.recordedAt);
+  const date = photoDate().format(metric.recordedAt);
   return (
     <li className={styles.photoTile}>
       <StoredPhoto path={metric.photoPath} alt={`Progress photo, ${date}`} className={styles.photo} />

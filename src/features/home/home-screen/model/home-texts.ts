@@ -1,5 +1,6 @@
 import { addDays, differenceInCalendarDays, format, isBefore, startOfDay } from 'date-fns';
 import type { Meal, MealSource } from '@/features/nutrition/model/meal';
+import { once } from '@/shared/once';
 import { clamp } from '@/shared/rounding';
 
 /** "Good morning, Sam": the local hour decides (0–11 morning, 12–17 afternoon, 18–23 evening). */
@@ -151,10 +152,10 @@ export function mealMacros(meal: Pick<Meal, 'proteinG' | 'carbG' | 'fatG'>): str
   return `P ${meal.proteinG}  ·  C ${meal.carbG}  ·  F ${meal.fatG}`;
 }
 
-const TIME = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
+const time = once(() => new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' }));
 
 export function shortTime(d: Date): string {
-  return TIME.format(d);
+  return time().format(d);
 }
 
 /** The action sheet's detail line: "12:30 PM  ·  540 kcal  ·  P 30 C 60 F 18". */

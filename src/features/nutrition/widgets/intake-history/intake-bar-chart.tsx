@@ -3,10 +3,11 @@ import { palette } from '@/core/theme/palette';
 import { prepareCanvas } from '@/core/widgets/canvas';
 import { withOpacity } from '@/core/widgets/color';
 import { IntakeBand, type IntakeSummary, intakeChartLayout } from '@/features/nutrition/model/intake';
+import { once } from '@/shared/once';
 
 export const INTAKE_CHART_HEIGHT = 132;
 
-const weekdayFormat = new Intl.DateTimeFormat(undefined, { weekday: 'short' });
+const weekdayFormat = once(() => new Intl.DateTimeFormat(undefined, { weekday: 'short' }));
 
 function roundedTop(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number) {
   const rr = Math.max(0, Math.min(r, w / 2, h));
@@ -58,7 +59,7 @@ function paint(canvas: HTMLCanvasElement, summary: IntakeSummary, width: number,
   ctx.fillStyle = palette.textMuted;
   ctx.font = '400 10px Roboto, system-ui, sans-serif';
   for (let i = 0; i < last; i++) {
-    ctx.fillText(weekdayFormat.format(summary.days[i]!.date).charAt(0), layout.bars[i]!.x, y);
+    ctx.fillText(weekdayFormat().format(summary.days[i]!.date).charAt(0), layout.bars[i]!.x, y);
   }
   ctx.fillStyle = palette.accent;
   ctx.font = '900 13px Roboto, system-ui, sans-serif';

@@ -1,10 +1,11 @@
 import { useAsync } from '@/core/state';
 import { intakeHistoryProvider } from '@/features/nutrition/intake-providers';
 import { type IntakeSummary, intakeDeficitNote, intakeVerdict } from '@/features/nutrition/model/intake';
+import { once } from '@/shared/once';
 import { IntakeBarChart } from './intake-bar-chart';
 import styles from './intake-history-card.module.css';
 
-const grouped = new Intl.NumberFormat();
+const grouped = once(() => new Intl.NumberFormat());
 
 function Figure(props: { label: string; value: string; caption: string }) {
   return (
@@ -17,7 +18,7 @@ function Figure(props: { label: string; value: string; caption: string }) {
 }
 
 function chartLabel(s: IntakeSummary): string {
-  return `Calories of the last ${s.days.length} days against ${grouped.format(s.target)} kcal: ${s.loggedCount} logged, ${s.onTargetCount} on target, ${s.overCount} over, ${s.underCount} under.`;
+  return `Calories of the last ${s.days.length} days against ${grouped().format(s.target)} kcal: ${s.loggedCount} logged, ${s.onTargetCount} on target, ${s.overCount} over, ${s.underCount} under.`;
 }
 
 /** The card for a given summary (the chart repaints when handed a different one). */
@@ -60,7 +61,7 @@ export function IntakeHistoryCardView({ summary }: { summary: IntakeSummary }) {
           />
           <Figure
             label={delta > 0 ? 'Over by' : 'Under by'}
-            value={grouped.format(Math.abs(delta))}
+            value={grouped().format(Math.abs(delta))}
             caption="kcal total"
           />
         </div>
