@@ -93,12 +93,7 @@ async function openFile(name: string): Promise<Oo1Engine> {
     try {
       if (pool.isPaused()) await pool.unpauseVfs();
       await healPool(pool, name);
-      const db = new pool.OpfsSAHPoolDb(`/${name}`);
-      // The journal stays in its pool slot between transactions (its header is zeroed instead of
-      // the file deleted): each commit here is one flush fewer, ~25 % of its time, with the same
-      // guarantees. A fresh install's schema commits in ~18 ms instead of ~55.
-      db.exec('PRAGMA journal_mode = PERSIST');
-      return new Oo1Engine(sqlite3, db);
+      return new Oo1Engine(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));
     } catch (e) {
       const wait = HANDOVER_RETRIES_MS[attempt];
       if (wait === undefined || !isHandleConflict(e)) throw e;
