@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precacheFacts } from './build/precache-facts.ts';
+import { precompressedPlugin } from './build/precompressed.ts';
 import { securityHeadersPlugin } from './build/serve-headers.ts';
 import { vaulStylesheet } from './build/vaul-styles.ts';
 import { DEFAULT_OPEN_FOOD_FACTS_BASE_URL } from './src/core/config/defaults.ts';
@@ -24,18 +25,43 @@ function prewarmDbWorker(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (_html, ctx) => {
-        const file = Object.keys(ctx.bundle ?? {}).find((f) => DB_WORKER_PATTERN.test(f));
+        const bundle = ctx.bundle ?? {};
+        const file = Object.keys(bundle).find((f) => DB_WORKER_PATTERN.test(f));
         if (!file) throw new Error('The database worker is missing from the build');
         return [
           {
             tag: 'script',
             injectTo: 'head-prepend',
-            children: prewarmScript(`/${file}`),
+            children: prewarmScript(`/${file}`, firstStartFiles(bundle)),
           },
         ];
       },
     },
   };
+}
+
+/**
+ * The onboarding route's scripts and stylesheets (what a first start shows), but not the entry's:
+ * the page's first script preloads them beside the entry when no earlier start was onboarded.
+ */
+function firstStartFiles(bundle: Rollup.OutputBundle): string[] {
+  const route = Object.values(bundle).find(
+    (c): c is Rollup.OutputChunk =>
+      c.type === 'chunk' && !!c.facadeModuleId?.endsWith('/src/app/onboarding-route.tsx'),
+  );
+  if (!route) throw new Error('The onboarding route is missing from the build');
+  const files = new Set<string>();
+  const visit = (c: Rollup.OutputChunk) => {
+    if (files.has(c.fileName) || c.isEntry) return;
+    files.add(c.fileName);
+    for (const css of c.viteMetadata?.importedCss ?? []) files.add(css);
+    for (const i of c.imports) {
+      const next = bundle[i];
+      if (next?.type === 'chunk') visit(next);
+    }
+  };
+  visit(route);
+  return [...files].map((f) => `/${f}`);
 }
 
 /** Where this build writes, as finally resolved (the command line may move it). */
@@ -93,6 +119,8 @@ export default defineConfig(({ mode }) => {
           manifestTransforms: [precacheFacts(out.dir)],
         },
       }),
+      // After the security headers: it answers the request itself, once they are set.
+      precompressedPlugin(),
     ],
     resolve: {
       alias: [

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { databaseReady } from './support/app';
 import { daysAgo, mealsOn, NOW, openTab } from './support/body';
 import { KillableBrowser, tempProfile } from './support/killable';
 import { typeRuler } from './support/onboarding';
@@ -178,6 +179,7 @@ test.describe('a browser killed during the very first start', () => {
           b = await KillableBrowser.launch(profile.dir);
           await b.page.goto(`${baseURL}/`);
           expect(await expectAppOpens(b.page), `killed at ${Math.round(killAt)} ms`).toBe('onboarding');
+          await databaseReady(b.page);
           const db = await storedDatabase(b.page);
           expect(db?.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
           db?.close();

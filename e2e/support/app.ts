@@ -127,6 +127,11 @@ export async function queryDb(
   );
 }
 
+/** Resolves once the app has its database open (on a first start, that is after the first screen). */
+export async function databaseReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('zelto:db-ready').length > 0);
+}
+
 /** A stored preference's value (as the app keeps it in its database), or undefined. */
 export async function storedPref(page: Page, key: string): Promise<unknown> {
   // The table is created with the first write: before it, nothing is stored.

@@ -49,17 +49,22 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
   // if it cannot open, say why instead of showing empty data.
   let root: Root | undefined;
   let storageFailed = false;
-  AppDatabase.instance
-    .db()
-    .then(() => performance.mark('zelto:db-ready'))
-    .catch((e) => {
-      storageFailed = true;
-      root?.unmount();
-      showBlockingMessage(storageFailureText(e), undefined, {
-        label: 'Try again',
-        run: () => location.reload(),
+  const openDatabase = () =>
+    AppDatabase.instance
+      .db()
+      .then(() => performance.mark('zelto:db-ready'))
+      .catch((e) => {
+        storageFailed = true;
+        root?.unmount();
+        showBlockingMessage(storageFailureText(e), undefined, {
+          label: 'Try again',
+          run: () => location.reload(),
+        });
       });
-    });
+  // On a first start nothing is stored and the first screen reads nothing: the database (and the
+  // engine's download) waits until that screen is up, instead of competing with its files.
+  const fresh = await p.sqlite.freshInstall();
+  if (!fresh) void openDatabase();
 
   try {
     await PhotoStore.instance.init();
@@ -78,6 +83,7 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
   );
   runAfterFirstScreen(rootEl, async () => {
     performance.mark('zelto:first-frame');
+    if (fresh) void openDatabase();
     // The dish table loads in the background, its code too (none of it is on the first screen);
     // warm() swallows its own failure.
     void import('@/features/nutrition/dishes/sea-dish-db')

@@ -5,6 +5,7 @@ import { read } from '@/core/state';
 import { HomeShell } from '@/features/home/home_shell';
 import { preloadTodayScreen } from '@/features/home/tab-screens';
 import { profileRepositoryProvider } from '@/features/profile/providers';
+import { ONBOARDED_HINT } from '@/platform/sqlite/prewarm';
 
 const SettingsScreen = lazy(() => import('@/features/settings/settings-screen'));
 const exerciseRoutes = () => import('@/features/training/screens/exercise-routes');
@@ -31,9 +32,8 @@ function SettingsRoute() {
 
 const loadOnboardingRoute = () => import('./onboarding-route');
 
-// Whether the last start found the user onboarded: only a guess of which screen comes first, so
-// its code loads while the database opens. The answer always comes from the database.
-const ONBOARDED_HINT = 'zelto:onboarded-hint';
+// Whether the last start found the user onboarded (ONBOARDED_HINT): only a guess of which screen
+// comes first, so its code loads while the database opens. The answer always comes from the database.
 let guessed = false;
 
 function guessFirstScreen(): void {

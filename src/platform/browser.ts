@@ -24,7 +24,7 @@ export function browserPlatform(): BrowserPlatform {
   const sqlite = new WorkerSqliteOpener(() => void requestPersistentStorage());
   return {
     sqlite,
-    prefs: new SqlitePreferenceStore(sqlite, DB_FILE, localStorageText()),
+    prefs: new SqlitePreferenceStore(sqlite, DB_FILE, localStorageText(), () => sqlite.freshInstall()),
     documents: new OpfsDocuments(),
     documentChannel: browserDocumentChannel(),
     http: (c) => fetchHttpClient(c),

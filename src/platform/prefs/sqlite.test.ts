@@ -76,6 +76,67 @@ describe('SqlitePreferenceStore', () => {
     expect(await new SqlitePreferenceStore(opener, 'zelto.db').getBool('onboarded')).toBe(true);
   });
 
+  describe('on a first start (no database existed when this page took the data)', () => {
+    /** An opener whose open waits until `release` is called. */
+    function heldOpener() {
+      const inner = new MemorySqliteOpener();
+      let release!: () => void;
+      const gate = new Promise<void>((r) => {
+        release = r;
+      });
+      const opener = {
+        open: async (name: string) => {
+          await gate;
+          return inner.open(name);
+        },
+      };
+      return { inner, opener, release };
+    }
+
+    it('answers reads at once; the first change waits for the file, and reads after it see it', async () => {
+      const { opener, release } = heldOpener();
+      const store = new SqlitePreferenceStore(opener, 'zelto.db', undefined, async () => true);
+      expect(await store.getBool('onboarded')).toBeUndefined();
+      expect(await store.keys()).toEqual([]);
+      const writing = store.setBool('onboarded', true);
+      const reading = store.getBool('onboarded');
+      let settled = false;
+      void reading.then(() => {
+        settled = true;
+      });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(settled).toBe(false);
+      release();
+      await writing;
+      expect(await reading).toBe(true);
+      expect(await store.keys()).toEqual(['onboarded']);
+    });
+
+    it.each([
+      ['the probe says something may be stored', async () => false, {}],
+      ['the probe fails', async () => Promise.reject(new Error('no OPFS')), {}],
+      [
+        'an earlier version left values to move over',
+        async () => true,
+        { 'zelto.pref.onboarded': '{"t":"bool","v":true}' },
+      ],
+    ])('waits for the file when %s', async (_, probe, legacy) => {
+      const { inner, opener, release } = heldOpener();
+      const seeded = new SqlitePreferenceStore(inner, 'zelto.db');
+      await seeded.setInt('delta', 100);
+      const store = new SqlitePreferenceStore(opener, 'zelto.db', legacyStorage(legacy), probe);
+      const reading = store.getInt('delta');
+      let settled = false;
+      void reading.then(() => {
+        settled = true;
+      });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(settled).toBe(false);
+      release();
+      expect(await reading).toBe(100);
+    });
+  });
+
   it('reports a write as done only once it is stored: a failed write changes nothing', async () => {
     const opener = new MemorySqliteOpener();
     const store = new SqlitePreferenceStore(opener, 'zelto.db');

@@ -27,13 +27,47 @@ const MIGRATED = 'migrated_local_storage';
 export class SqlitePreferenceStore extends TypedAccessors implements PreferenceStore, PreferenceSnapshot {
   private loading: Promise<{ conn: SqlConnection; cache: Map<string, PrefEntry> }> | undefined;
   private loaded: Map<string, PrefEntry> | undefined;
+  /** The one cache: filled by the load, answered from at once on a first start. */
+  private readonly cache = new Map<string, PrefEntry>();
+  /** Changes asked for so far (a first start's reads stop answering early at the first). */
+  private changes = 0;
+  private emptyAtStart: Promise<boolean> | undefined;
 
+  /**
+   * `startsEmpty`, where given, says whether nothing can be stored yet (no database file existed
+   * when this page took the data): reads then answer at once instead of waiting for the file.
+   */
   constructor(
     private readonly opener: SqliteOpener,
     private readonly dbName: string,
     private readonly legacy?: TextBackend,
+    private readonly startsEmpty?: () => Promise<boolean>,
   ) {
     super();
+  }
+
+  /** Nothing is stored and nothing has been asked to change: the empty cache is the truth. */
+  private knownEmpty(): Promise<boolean> {
+    this.emptyAtStart ??= (async () => {
+      if (!this.startsEmpty) return false;
+      // Values an earlier version left behind still have to move over first.
+      if (this.legacy?.keys().some((k) => k.startsWith(PREFIX))) return false;
+      try {
+        return await this.startsEmpty();
+      } catch {
+        return false;
+      }
+    })();
+    return this.emptyAtStart;
+  }
+
+  /** The cache for a read: at once on a first start until the first change, else once loaded. */
+  private async readCache(): Promise<Map<string, PrefEntry>> {
+    if (this.loaded) return this.loaded;
+    if (this.changes === 0 && (await this.knownEmpty()) && this.changes === 0 && !this.loaded) {
+      return this.cache;
+    }
+    return (await this.ready()).cache;
   }
 
   /** Opens the table and fills the cache; a failure is retried by the next call. */
@@ -57,7 +91,8 @@ export class SqlitePreferenceStore extends TypedAccessors implements PreferenceS
     const conn = await this.opener.open(this.dbName);
     let rows = await this.readAll(conn);
     if (!rows?.migrated && (await this.migrate(conn))) rows = await this.readAll(conn);
-    const cache = new Map<string, PrefEntry>();
+    const cache = this.cache;
+    cache.clear();
     for (const row of rows?.values ?? []) {
       const e = typeof row.entry === 'string' ? decode(row.entry) : undefined;
       if (typeof row.key === 'string' && e) cache.set(row.key, e);
@@ -118,7 +153,7 @@ export class SqlitePreferenceStore extends TypedAccessors implements PreferenceS
   }
 
   async get(key: string): Promise<PrefEntry | undefined> {
-    return (await this.ready()).cache.get(key);
+    return (await this.readCache()).get(key);
   }
   /**
    * Runs a write on the connection. One closed under the store (the app database closes it after
@@ -147,6 +182,7 @@ export class SqlitePreferenceStore extends TypedAccessors implements PreferenceS
     apply: (cache: Map<string, PrefEntry>) => void,
     run: (conn: SqlConnection) => Promise<unknown>,
   ): Promise<void> {
+    this.changes++;
     const { cache } = await this.ready();
     const before = new Map(cache);
     apply(cache);
@@ -176,7 +212,7 @@ export class SqlitePreferenceStore extends TypedAccessors implements PreferenceS
     );
   }
   async keys(): Promise<string[]> {
-    return [...(await this.ready()).cache.keys()];
+    return [...(await this.readCache()).keys()];
   }
   async clear(): Promise<void> {
     await this.change(
@@ -190,6 +226,7 @@ export class SqlitePreferenceStore extends TypedAccessors implements PreferenceS
     entries: ReadonlyArray<readonly [string, PrefEntry]>,
   ): Promise<() => void> {
     for (const [, e] of entries) checkEntry(e);
+    this.changes++;
     // Only `tx` may be used here: the connection itself waits for the caller's transaction.
     await tx.executeScript(CREATE);
     await tx.execute(`DELETE FROM ${PREFS_TABLE}`);

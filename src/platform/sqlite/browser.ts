@@ -1,5 +1,5 @@
 import { startDbWorker, takePrewarmedWorker } from './prewarm';
-import type { WorkerRequest, WorkerResponse } from './protocol';
+import type { EarlyOwner, WorkerRequest, WorkerResponse } from './protocol';
 import { SerializedConnection } from './serialized';
 import type { RunResult, SqlConnection, SqliteOpener, SqlParams, SqlRow } from './types';
 
@@ -23,11 +23,26 @@ export class WorkerSqliteOpener implements SqliteOpener {
    * and is opening the file already). False where it could not, or the worker failed.
    */
   async ownedByWorker(): Promise<boolean> {
-    try {
-      return (await this.post({ op: 'earlyOwner' })) === true;
-    } catch {
-      return false;
-    }
+    return (await this.early()).owner;
+  }
+
+  /** True if the worker, owning the data from its start, found no database at all: nothing is stored. */
+  async freshInstall(): Promise<boolean> {
+    const e = await this.early();
+    return e.owner && e.fresh;
+  }
+
+  private earlyAnswer: Promise<EarlyOwner> | undefined;
+
+  private early(): Promise<EarlyOwner> {
+    this.earlyAnswer ??= this.post({ op: 'earlyOwner' }).then(
+      (r) => {
+        const e = r as Partial<EarlyOwner> | null;
+        return { owner: e?.owner === true, fresh: e?.fresh === true };
+      },
+      () => ({ owner: false, fresh: false }),
+    );
+    return this.earlyAnswer;
   }
 
   /** Starts the worker so the engine compiles while the page is still starting. */

@@ -21,7 +21,19 @@ export function takePrewarmedWorker(): Worker | undefined {
   return w;
 }
 
-/** The page's first script: starts the database worker while the app bundle loads. */
-export function prewarmScript(workerUrl: string): string {
-  return `try{globalThis.${KEY}=new Worker(${JSON.stringify(workerUrl)},{type:'module',name:'zelto-db'})}catch(e){}`;
+/** Set once a start found the user onboarded: only a guess of which screen comes first. */
+export const ONBOARDED_HINT = 'zelto:onboarded-hint';
+
+/**
+ * The page's first script: starts the database worker while the app bundle loads and, unless an
+ * earlier start was onboarded, preloads `firstStart` (the onboarding screen's files) beside it.
+ */
+export function prewarmScript(workerUrl: string, firstStart: readonly string[] = []): string {
+  const worker = `try{globalThis.${KEY}=new Worker(${JSON.stringify(workerUrl)},{type:'module',name:'zelto-db'})}catch(e){}`;
+  if (firstStart.length === 0) return worker;
+  const preload =
+    `try{if(localStorage.getItem(${JSON.stringify(ONBOARDED_HINT)})!=='1')${JSON.stringify(firstStart)}.forEach(function(u){` +
+    "var l=document.createElement('link');if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';" +
+    'l.href=u;document.head.appendChild(l)})}catch(e){}';
+  return worker + preload;
 }

@@ -10,6 +10,12 @@ export type WorkerRequest =
   // Whether the worker took the owner lock itself when it started (answered at once).
   | { id: number; op: 'earlyOwner' };
 
+/** The answer to 'earlyOwner'; `fresh`: no database existed when the worker took the lock. */
+export interface EarlyOwner {
+  readonly owner: boolean;
+  readonly fresh: boolean;
+}
+
 export type WorkerResponse =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: { name: string; message: string } };

@@ -2,13 +2,19 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Oo1Engine } from './oo1-engine';
 import { DB_FILE, OWNER_LOCK } from './prewarm';
-import type { WorkerRequest, WorkerResponse } from './protocol';
+import type { EarlyOwner, WorkerRequest, WorkerResponse } from './protocol';
 
 type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
-// The engine compiles as soon as the worker starts; the file pool is claimed only on first open,
-// once the page owns the data.
-const engine: Promise<Sqlite3Static> = sqlite3InitModule();
+// The engine (a 400 KiB download) is fetched and compiled as soon as the worker knows it is
+// wanted: at once, unless this is a first start, where nothing is stored and the first screen
+// doesn't need it; then on the page's first request, after that screen's own files. The file pool
+// is claimed only once the page owns the data.
+let engineLoad: Promise<Sqlite3Static> | undefined;
+function engine(): Promise<Sqlite3Static> {
+  engineLoad ??= sqlite3InitModule();
+  return engineLoad;
+}
 let ready: Promise<{ sqlite3: Sqlite3Static; pool: Pool }> | undefined;
 const engines = new Map<string, Oo1Engine>();
 
@@ -16,6 +22,10 @@ const engines = new Map<string, Oo1Engine>();
 // moment, although this page already owns the data; wait for it rather than fail. On a busy
 // phone that moment passed 1.5 s (an offline reload showed the storage failure), so up to ~6 s.
 const HANDOVER_RETRIES_MS = [50, 100, 200, 400, 800, 1600, 3200];
+
+// The pool keeps its files in an OPFS folder named after it.
+const POOL_NAME = 'zelto-sahpool';
+const POOL_FOLDER = `.${POOL_NAME}`;
 
 // Pool slots: the database and its journal need one each, the rest is headroom for SQLite's
 // other files. The library adds slots only to an empty pool, so a first start cut short (a crash,
@@ -60,7 +70,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<Pool> {
   for (let attempt = 0; ; attempt++) {
     try {
       const options = {
-        name: 'zelto-sahpool',
+        name: POOL_NAME,
         preserveOnInitFailure: true,
         // Without it a failed set-up is cached and every later open fails the same way
         // (the option exists at run time; the package's types leave it out).
@@ -77,7 +87,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<Pool> {
 
 function setup() {
   ready ??= (async () => {
-    const sqlite3 = await engine;
+    const sqlite3 = await engine();
     return { sqlite3, pool: await installPool(sqlite3) };
   })();
   ready.catch(() => {
@@ -143,7 +153,7 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return null;
     }
     case 'earlyOwner':
-      return earlyOwner;
+      return early;
     case 'resume': {
       const r = await setup();
       if (r.pool.isPaused()) await r.pool.unpauseVfs();
@@ -163,36 +173,50 @@ async function respond(req: WorkerRequest): Promise<void> {
   (self as unknown as DedicatedWorkerGlobalScope).postMessage(res);
 }
 
+/** True only if the pool's folder is certainly absent: nothing was ever stored on this origin. */
+async function poolMissing(): Promise<boolean> {
+  try {
+    const root = await (self as unknown as WorkerGlobalScope).navigator.storage.getDirectory();
+    await root.getDirectoryHandle(POOL_FOLDER);
+    return false;
+  } catch (e) {
+    return (e as DOMException)?.name === 'NotFoundError';
+  }
+}
+
 /**
  * The owner lock, taken here as the worker starts when nobody holds it: the file then opens while
  * the page's bundle still loads (a lock taken by the page waits for the bundle to run). Held until
  * the worker ends with its page, or a pause hands the data over. Where it is taken elsewhere, the
- * page waits for it itself, as before.
+ * page waits for it itself, as before. `fresh`: while holding it, and before the pool is set up,
+ * no database existed (only then is it known that nothing is stored).
  */
 let releaseEarlyLock: (() => void) | undefined;
-const earlyOwner: Promise<boolean> = new Promise((granted) => {
+const early: Promise<EarlyOwner> = new Promise((settle) => {
   const locks = (self as unknown as WorkerGlobalScope).navigator?.locks;
   if (!locks) {
-    granted(false);
+    settle({ owner: false, fresh: false });
     return;
   }
   locks
-    .request(OWNER_LOCK, { ifAvailable: true }, (lock) => {
+    .request(OWNER_LOCK, { ifAvailable: true }, async (lock) => {
       if (!lock) {
-        granted(false);
+        settle({ owner: false, fresh: false });
         return undefined;
       }
-      granted(true);
-      return new Promise<void>((release) => {
+      settle({ owner: true, fresh: await poolMissing() });
+      await new Promise<void>((release) => {
         releaseEarlyLock = release;
       });
     })
-    .catch(() => granted(false));
+    .catch(() => settle({ owner: false, fresh: false }));
 });
 
 // Requests run strictly in arrival order: the main thread relies on it for transactions. The
 // file's early open goes first; a failure of it is met again, and reported, by the page's open.
-let chain: Promise<unknown> = earlyOwner.then(async (owner) => {
+let chain: Promise<unknown> = early.then(async ({ owner, fresh }) => {
+  if (fresh) return;
+  void engine().catch(() => undefined);
   if (owner) await engineFor(DB_FILE).catch(() => undefined);
 });
 self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
