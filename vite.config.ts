@@ -149,6 +149,10 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 2048,
       // No data: URLs: the CSP admits fonts and images from the app's own origin only.
       assetsInlineLimit: 0,
+      // No <link rel="modulepreload"> per dependency at each lazy import: inserting them cost the
+      // Today tab's start ~9 ms (36 ms on a slow phone) of main-thread work, for files the offline
+      // cache serves at once. The first start's files are preloaded by the page's first script.
+      modulePreload: false,
     },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     server: { host: '127.0.0.1' },

@@ -6,16 +6,25 @@ import { figure, launch, median, phone, preview } from './support.mjs';
 
 // BENCH_PORT and the port after it, when set, so runs beside others' don't collide.
 const basePort = Number(process.env.BENCH_PORT ?? 4181);
+// Rounds of each measurement (each a fresh browser context); medians are printed.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const app = await preview(basePort);
 const floors = await serveFloors(basePort + 2);
 const browser = await launch();
 try {
   // The first screen of a fresh origin (onboarding's heading) against a React page rendering one
   // heading, both at 4× CPU slowdown, in this run.
+  // Rounds alternate between the two pages, so a change in the machine's load reaches both alike.
   {
-    const reactFloor = await firstShown(browser, `${floors.url}/react.html`, 'h1');
-    const onboarding = await firstShown(browser, `${app.url}/`, 'h1');
-    figure('React floor page, first heading (4× CPU)', `median ${reactFloor.toFixed(0)} ms`);
+    const floorSamples = [];
+    const appSamples = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      floorSamples.push(await firstShown(browser, `${floors.url}/react.html`, 'h1', { runs: 1 }));
+      appSamples.push(await firstShown(browser, `${app.url}/`, 'h1', { runs: 1 }));
+    }
+    const reactFloor = median(floorSamples);
+    const onboarding = median(appSamples);
+    figure('React floor page, first heading (4× CPU)', `median ${reactFloor.toFixed(0)} ms of ${ROUNDS}`);
     figure(
       'first screen of a fresh origin, onboarding heading (4× CPU)',
       `median ${onboarding.toFixed(0)} ms = ${ratio(onboarding, reactFloor)} the React floor (target ≤ 2.0×)`,
@@ -57,7 +66,9 @@ try {
   // Database ready: from navigation start to the open, created connection.
   const cold = [];
   const warm = [];
-  for (let i = 0; i < 7; i++) {
+  const floorCold = [];
+  const floorWarm = [];
+  for (let i = 0; i < ROUNDS; i++) {
     const ctx = await browser.newContext(phone);
     await ctx.addInitScript(dbReadyLine);
     const page = await ctx.newPage();
@@ -68,8 +79,11 @@ try {
     await page.reload({ waitUntil: 'commit' });
     warm.push(await line);
     await ctx.close();
+    const f = await sqliteFloor(browser, floors.url, { runs: 1 });
+    floorCold.push(f.cold);
+    floorWarm.push(f.warm);
   }
-  const floor = await sqliteFloor(browser, floors.url);
+  const floor = { cold: median(floorCold), warm: median(floorWarm) };
   figure(
     'SQLite floor page, database open',
     `cold median ${floor.cold.toFixed(0)} ms, after reload ${floor.warm.toFixed(0)} ms`,

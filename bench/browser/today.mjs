@@ -7,7 +7,7 @@ import { figure, launch, median, phone, preview } from './support.mjs';
 
 const OUT = 'bench/.out/today-dist';
 const MEALS = Number(process.env.BENCH_MEALS ?? 15_000);
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_ROUNDS ?? 9);
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 execSync(`npx vite build --outDir ${OUT} --emptyOutDir --logLevel error --bypass-lock`, { stdio: 'inherit' });
@@ -124,8 +124,16 @@ try {
     await page.close();
   }
 
+  // The floors, in this run: the slower of a React page's first heading and a SQLite page's open
+  // database (after a reload, as the tab's database is warm), both at 4×. Rounds alternate between
+  // the app and the floors, so a change in the machine's load reaches all of them alike.
+  const floors = await serveFloors(Number(process.env.BENCH_PORT ?? 4183) + 2);
+  const reactSamples = [];
+  const sqliteSamples = [];
   const samples = [];
   for (let i = 0; i < RUNS; i++) {
+    reactSamples.push(await firstShown(browser, `${floors.url}/react.html`, 'h1', { runs: 1 }));
+    sqliteSamples.push((await sqliteFloor(browser, floors.url, { rate: 4, runs: 1 })).warm);
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -156,16 +164,13 @@ try {
   }
   if (process.env.BENCH_VERBOSE) console.log(samples.map((s) => s.toFixed(0)).join(' '));
   await ctx.close();
-  // The floors, in this run: the slower of a React page's first heading and a SQLite page's open
-  // database (after a reload, as the tab's database is warm), both at 4×.
-  const floors = await serveFloors(Number(process.env.BENCH_PORT ?? 4183) + 2);
   try {
-    const reactFloor = await firstShown(browser, `${floors.url}/react.html`, 'h1');
-    const sqlite = await sqliteFloor(browser, floors.url, { rate: 4 });
-    const floor = Math.max(reactFloor, sqlite.warm);
+    const reactFloor = median(reactSamples);
+    const sqliteWarm = median(sqliteSamples);
+    const floor = Math.max(reactFloor, sqliteWarm);
     figure(
       'floors at 4×',
-      `React page ${reactFloor.toFixed(0)} ms, SQLite page (warm) ${sqlite.warm.toFixed(0)} ms`,
+      `React page ${reactFloor.toFixed(0)} ms, SQLite page (warm) ${sqliteWarm.toFixed(0)} ms`,
     );
     figure(
       `Today tab shown (ring and meals), ${MEALS.toLocaleString('en-US')} meals, 4× CPU slowdown`,

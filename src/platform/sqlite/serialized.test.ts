@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openMemoryConnection } from './node';
-import type { RawSqlEngine, SerializedConnection } from './serialized';
+import { type RawSqlEngine, SerializedConnection } from './serialized';
 
 describe('SerializedConnection', () => {
   it('keeps other callers out of an open transaction', async () => {
@@ -56,6 +56,54 @@ describe('SerializedConnection', () => {
     async function rowsOutside() {
       return (db as unknown as { engine: RawSqlEngine }).engine.query('SELECT v FROM t ORDER BY v');
     }
+  });
+
+  it('sends single statements without waiting for earlier answers; a transaction waits for them', async () => {
+    const sent: string[] = [];
+    const answers: Array<() => void> = [];
+    const call = (sql: string) => {
+      sent.push(sql);
+      return new Promise<never>((resolve) => {
+        answers.push(() => resolve([] as never));
+      });
+    };
+    const engine: RawSqlEngine = {
+      execute: (sql) => call(sql),
+      query: (sql) => call(sql),
+      executeMany: (sql) => call(sql),
+      executeScript: (sql) => call(sql),
+      close: async () => undefined,
+    };
+    const db = new SerializedConnection(engine);
+    const reads = [db.query('SELECT 1'), db.query('SELECT 2'), db.execute('UPDATE t SET v = 1')];
+    const tx = db.transaction(async (t) => {
+      await t.execute('INSERT INTO t VALUES (1)');
+    });
+    const after = db.query('SELECT 3');
+    await new Promise((r) => setTimeout(r, 0));
+    // All three went out at once; the transaction (and what came after it) waits for their answers.
+    expect(sent).toEqual(['SELECT 1', 'SELECT 2', 'UPDATE t SET v = 1']);
+    for (const answer of answers.splice(0)) answer();
+    await Promise.all(reads);
+    const settle = async () => {
+      for (let i = 0; i < 10; i++) {
+        await new Promise((r) => setTimeout(r, 0));
+        for (const answer of answers.splice(0)) answer();
+      }
+    };
+    await settle();
+    await tx;
+    await settle();
+    await after;
+    expect(sent).toEqual([
+      'SELECT 1',
+      'SELECT 2',
+      'UPDATE t SET v = 1',
+      'BEGIN DEFERRED',
+      'INSERT INTO t VALUES (1)',
+      'COMMIT',
+      'SELECT 3',
+    ]);
   });
 
   it('runs many rows in one call and reports insert ids', async () => {

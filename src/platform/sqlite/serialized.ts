@@ -8,16 +8,30 @@ export interface RawSqlEngine extends SqlExecutor {
 /**
  * Gives a raw engine transaction isolation on one connection: while a transaction runs,
  * statements from other callers queue behind it instead of landing inside it.
+ *
+ * The engine runs statements in the order they are sent (the worker keeps one queue), so single
+ * statements are sent as soon as no transaction is in the way, without waiting for the answers to
+ * the ones before them: a screen's reads then cost one trip to the worker, not one each.
  */
 export class SerializedConnection implements SqlConnection {
+  /** Held by transactions, holds and the close; single statements wait only for it. */
   private gate: Promise<void> = Promise.resolve();
+  /** Single statements sent and not yet answered. */
+  private readonly inFlight = new Set<Promise<unknown>>();
   private closed = false;
 
   constructor(private readonly engine: RawSqlEngine) {}
 
+  /** Work that has the connection to itself: it starts once everything sent before it is answered. */
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new Error('Database connection is closed'));
-    const run = this.gate.then(work, work);
+    // The statements sent before this was asked for; later ones wait behind it on the gate.
+    const before = [...this.inFlight];
+    const exclusive = async () => {
+      await Promise.allSettled(before);
+      return work();
+    };
+    const run = this.gate.then(exclusive, exclusive);
     this.gate = run.then(
       () => undefined,
       () => undefined,
@@ -25,17 +39,29 @@ export class SerializedConnection implements SqlConnection {
     return run;
   }
 
+  /** One statement: sent in order, behind any transaction asked for before it. */
+  private send<T>(work: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('Database connection is closed'));
+    const run = this.gate.then(work, work);
+    this.inFlight.add(run);
+    const done = () => {
+      this.inFlight.delete(run);
+    };
+    run.then(done, done);
+    return run;
+  }
+
   execute(sql: string, params?: SqlParams): Promise<RunResult> {
-    return this.enqueue(() => this.engine.execute(sql, params));
+    return this.send(() => this.engine.execute(sql, params));
   }
   query(sql: string, params?: SqlParams): Promise<SqlRow[]> {
-    return this.enqueue(() => this.engine.query(sql, params));
+    return this.send(() => this.engine.query(sql, params));
   }
   executeMany(sql: string, rows: readonly SqlParams[]): Promise<number> {
-    return this.enqueue(() => this.engine.executeMany(sql, rows));
+    return this.send(() => this.engine.executeMany(sql, rows));
   }
   executeScript(sql: string): Promise<void> {
-    return this.enqueue(() => this.engine.executeScript(sql));
+    return this.send(() => this.engine.executeScript(sql));
   }
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode: TransactionMode = 'deferred'): Promise<T> {

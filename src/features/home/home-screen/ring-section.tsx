@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { invalidate } from '@/core/state';
 import { palette } from '@/core/theme/palette';
 import { ProgressRing } from '@/core/widgets/progress-ring';
@@ -27,15 +28,23 @@ function FitLine({ text, maxWidth }: { text: string; maxWidth: number }) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => {
+    // Measured when the browser lays the page out anyway (an observer reports once after that
+    // layout, before the frame is painted), not by forcing a layout of the whole page inside this
+    // commit: on Today's first screen that forced layout cost ~25 ms (100 ms on a slow phone). The
+    // text size setting can change the width without a new text; the observer sees that too.
+    if (typeof ResizeObserver !== 'function') {
       const w = el.scrollWidth;
       setScale(w > maxWidth ? maxWidth / w : 1);
-    };
-    measure();
-    // The text size setting can change the width without a new text.
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    ro?.observe(el);
-    return () => ro?.disconnect();
+      return;
+    }
+    const ro = new ResizeObserver(() => {
+      const w = el.scrollWidth;
+      const next = w > maxWidth ? maxWidth / w : 1;
+      // Before this frame paints, so an overflowing line is never shown unscaled.
+      flushSync(() => setScale(next));
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
   }, [text, maxWidth]);
   return (
     <span className={styles.ringBig} style={{ maxWidth }}>
