@@ -85,10 +85,13 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
     performance.mark('zelto:first-frame');
     if (fresh) void openDatabase();
     // The dish table loads in the background, its code too (none of it is on the first screen);
-    // warm() swallows its own failure.
-    void import('@/features/nutrition/dishes/sea-dish-db')
-      .then((m) => m.SeaDishDb.instance.warm())
-      .catch(() => undefined);
+    // warm() swallows its own failure. Not on a first start: onboarding logs no meals, and its
+    // parse (~60 ms on a slow phone) would land on the rulers a new user is dragging.
+    if (!fresh) {
+      void import('@/features/nutrition/dishes/sea-dish-db')
+        .then((m) => m.SeaDishDb.instance.warm())
+        .catch(() => undefined);
+    }
     // Photos left by a crash between a photo write and its row's commit (or a restore's).
     removeOrphanPhotos().catch(() => undefined);
     // Offline start and updates; the worker's first install waits until the screen is up.

@@ -43,7 +43,7 @@ export class NotificationService {
   }
 
   private _initialization: Promise<void> | undefined;
-  private _zone = 'UTC';
+  private _zone: Promise<string> | undefined;
   private _launchKind: ReminderKind | undefined;
   private readonly _listeners = new Set<TapListener>();
 
@@ -75,8 +75,19 @@ export class NotificationService {
     return this._given?.now?.() ?? platform().clock.now();
   }
 
-  /** The zone reminders are computed in (known after `init`). */
-  get timeZone(): string {
+  /**
+   * The zone reminders are computed in. Looked up when a reminder is first scheduled, not at set-up:
+   * the lookup is the page's first Intl call (~20 ms of ICU set-up, ~80 ms on a slow phone), which
+   * a start without reminders shouldn't pay just after its first screen.
+   */
+  timeZone(): Promise<string> {
+    this._zone ??= (async () => {
+      try {
+        return resolveTimeZone(await this._notifications.deviceTimeZone());
+      } catch {
+        return 'UTC';
+      }
+    })();
     return this._zone;
   }
 
@@ -100,11 +111,6 @@ export class NotificationService {
 
   private async _init(): Promise<void> {
     const n = this._notifications;
-    try {
-      this._zone = resolveTimeZone(await n.deviceTimeZone());
-    } catch {
-      this._zone = 'UTC';
-    }
     await n.initialize({
       defaultIcon: notificationIcon,
       onTap: (payload) => {
@@ -127,7 +133,7 @@ export class NotificationService {
     }
   }
 
-  private async _schedule(reminder: Reminder, first: Date, repeat: RepeatMatch): Promise<void> {
+  private async _schedule(reminder: Reminder, first: Date, repeat: RepeatMatch, zone: string): Promise<void> {
     await this._notifications.schedule({
       id: reminder.id,
       channelId: reminder.channelId,
@@ -136,26 +142,29 @@ export class NotificationService {
       payload: reminder.kind.payload,
       firstAt: first.getTime(),
       repeat,
-      timeZone: this._zone,
+      timeZone: zone,
     });
   }
 
   async scheduleDailyReminder(time: TimeOfDay): Promise<void> {
     await this.init();
-    const first = nextInstanceOfTime(this._now(), time.hour, time.minute, this._zone);
-    await this._schedule(dailyReminder, first, 'time');
+    const zone = await this.timeZone();
+    const first = nextInstanceOfTime(this._now(), time.hour, time.minute, zone);
+    await this._schedule(dailyReminder, first, 'time', zone);
   }
 
   async scheduleWeeklyNudge(weekday: number, time: TimeOfDay): Promise<void> {
     await this.init();
-    const first = nextInstanceOfWeekdayTime(this._now(), weekday, time.hour, time.minute, this._zone);
-    await this._schedule(weighInReminder, first, 'dayOfWeekAndTime');
+    const zone = await this.timeZone();
+    const first = nextInstanceOfWeekdayTime(this._now(), weekday, time.hour, time.minute, zone);
+    await this._schedule(weighInReminder, first, 'dayOfWeekAndTime', zone);
   }
 
   async scheduleCoachCheckin(weekday: number, time: TimeOfDay): Promise<void> {
     await this.init();
-    const first = nextInstanceOfWeekdayTime(this._now(), weekday, time.hour, time.minute, this._zone);
-    await this._schedule(coachReminder, first, 'dayOfWeekAndTime');
+    const zone = await this.timeZone();
+    const first = nextInstanceOfWeekdayTime(this._now(), weekday, time.hour, time.minute, zone);
+    await this._schedule(coachReminder, first, 'dayOfWeekAndTime', zone);
   }
 
   async cancelDailyReminder(): Promise<void> {
