@@ -1,3 +1,4 @@
+import { subDays } from 'date-fns';
 import { AppDatabase } from '@/core/db/app-database';
 import {
   asyncProvider,
@@ -12,7 +13,7 @@ import { platform } from '@/platform';
 import { MealRepository } from './meal-repository';
 import { localDay } from './model/days';
 import type { Meal } from './model/meal';
-import { lapseTolerantStreak, loggingConsistency } from './model/streak';
+import { CONSISTENCY_WINDOW_DAYS, lapseTolerantStreak, loggingConsistency } from './model/streak';
 
 export const mealRepositoryProvider = valueProvider(
   () => new MealRepository(() => AppDatabase.instance.db()),
@@ -44,8 +45,12 @@ export const favouriteMealsProvider = asyncProvider<Meal[]>(async (watch) => {
 
 export const consistencyProvider = asyncProvider<number>(async (watch) => {
   watch(mealsRefreshProvider);
-  const days = await read(mealRepositoryProvider).loggedDays({ limit: 400 });
-  return loggingConsistency(days, platform().clock.now());
+  // Only the window's days count: reading the meals since its first day gives what the 400 most
+  // recent logged days would (the window holds at most 14 of them) without growing with history.
+  const now = platform().clock.now();
+  const start = subDays(localDay(now), CONSISTENCY_WINDOW_DAYS - 1);
+  const days = await read(mealRepositoryProvider).loggedDaysSince(start);
+  return loggingConsistency(days, now);
 }, 'consistency');
 
 /** A meal being stored, shown on the Today tab before its write completes. */

@@ -308,6 +308,20 @@ describe('loggedDays', () => {
     expect(first).toEqual(at(2026, 5, 10, 0));
   });
 
+  it('since a day: the same dates from its midnight on, however many meals came before', async () => {
+    const older = Array.from({ length: 60 }, (_, i) => meal(`old${i}`, at(2026, 4, 1 + (i % 28), 12)));
+    await addAll([
+      ...older,
+      meal('before', at(2026, 5, 8, 23, 59)),
+      meal('at midnight', at(2026, 5, 9, 0, 0)),
+      meal('a', at(2026, 5, 10, 8)),
+      meal('b', at(2026, 5, 10, 9)),
+    ]);
+    const since = await repo.loggedDaysSince(at(2026, 5, 9, 0, 0));
+    expect(since.map(dayKey)).toEqual(['2026-05-10', '2026-05-09']);
+    expect(since).toEqual((await repo.loggedDays({ limit: 400 })).slice(0, 2));
+  });
+
   it('reads at most limit × 20 rows', async () => {
     const busy = Array.from({ length: 40 }, (_, i) => meal(`m${i}`, at(2026, 5, 10, 8, i)));
     await addAll([...busy, meal('yesterday', at(2026, 5, 9, 8))]);

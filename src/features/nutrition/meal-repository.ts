@@ -1,6 +1,6 @@
 import { intCol, realCol, toMillis } from '@/core/db/rows';
 import { platform } from '@/platform';
-import type { SqlExecutor } from '@/platform/sqlite/types';
+import type { SqlExecutor, SqlRow } from '@/platform/sqlite/types';
 import { clamp, roundHalfAway } from '@/shared/rounding';
 import { cleanName, MAX_MACRO_G, MAX_MEAL_KCAL } from './model/bounds';
 import { type DayKey, dayBounds, dayKey, localDay } from './model/days';
@@ -27,6 +27,23 @@ LIMIT ?`;
 
 // The bounded read: the newest `limit` × 20 rows, newest first.
 const LOGGED_AT_SQL = 'SELECT logged_at FROM meals ORDER BY logged_at DESC LIMIT ?';
+const LOGGED_SINCE_SQL = 'SELECT logged_at FROM meals WHERE logged_at >= ? ORDER BY logged_at DESC';
+
+/** Distinct local dates of `rows` (newest first), at most `limit`. */
+function distinctDays(rows: readonly SqlRow[], limit: number): Date[] {
+  const days: Date[] = [];
+  // Newest first: a new date starts only below the current date's local midnight.
+  let dayStart = Number.POSITIVE_INFINITY;
+  for (const row of rows) {
+    const ms = intCol(row, 'logged_at');
+    if (ms >= dayStart) continue;
+    const day = localDay(new Date(ms));
+    days.push(day);
+    if (days.length >= limit) break;
+    dayStart = day.getTime();
+  }
+  return days;
+}
 
 const whole = (v: number, max: number) => (Number.isFinite(v) ? clamp(roundHalfAway(v), 0, max) : 0);
 const optWhole = (v: number | null, max: number) => (v === null ? null : whole(v, max));
@@ -133,18 +150,17 @@ export class MealRepository {
     if (!(limit > 0)) return [];
     const db = await this.connection();
     const rows = await db.query(LOGGED_AT_SQL, [Math.floor(limit) * ROWS_PER_DAY]);
-    const days: Date[] = [];
-    // Newest first: a new date starts only below the current date's local midnight.
-    let dayStart = Number.POSITIVE_INFINITY;
-    for (const row of rows) {
-      const ms = intCol(row, 'logged_at');
-      if (ms >= dayStart) continue;
-      const day = localDay(new Date(ms));
-      days.push(day);
-      if (days.length >= limit) break;
-      dayStart = day.getTime();
-    }
-    return days;
+    return distinctDays(rows, limit);
+  }
+
+  /**
+   * The dates `loggedDays` lists from `start` on (most recent first), reading only the meals
+   * since then: for a window of days, a read that doesn't grow with the history before it.
+   */
+  async loggedDaysSince(start: Date): Promise<Date[]> {
+    const db = await this.connection();
+    const rows = await db.query(LOGGED_SINCE_SQL, [toMillis(start)]);
+    return distinctDays(rows, Number.POSITIVE_INFINITY);
   }
 
   /**
