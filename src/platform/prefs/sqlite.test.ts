@@ -77,6 +77,17 @@ describe('SqlitePreferenceStore', () => {
   });
 
   describe('on a first start (no database existed when this page took the data)', () => {
+    /** Whether `p` settles within a few turns of the event loop. */
+    async function settlesSoon(p: Promise<unknown>): Promise<boolean> {
+      let settled = false;
+      const mark = () => {
+        settled = true;
+      };
+      p.then(mark, mark);
+      await new Promise((r) => setTimeout(r, 20));
+      return settled;
+    }
+
     /** An opener whose open waits until `release` is called. */
     function heldOpener() {
       const inner = new MemorySqliteOpener();
@@ -100,12 +111,7 @@ describe('SqlitePreferenceStore', () => {
       expect(await store.keys()).toEqual([]);
       const writing = store.setBool('onboarded', true);
       const reading = store.getBool('onboarded');
-      let settled = false;
-      void reading.then(() => {
-        settled = true;
-      });
-      await new Promise((r) => setTimeout(r, 20));
-      expect(settled).toBe(false);
+      expect(await settlesSoon(reading)).toBe(false);
       release();
       await writing;
       expect(await reading).toBe(true);
@@ -126,12 +132,7 @@ describe('SqlitePreferenceStore', () => {
       await seeded.setInt('delta', 100);
       const store = new SqlitePreferenceStore(opener, 'zelto.db', legacyStorage(legacy), probe);
       const reading = store.getInt('delta');
-      let settled = false;
-      void reading.then(() => {
-        settled = true;
-      });
-      await new Promise((r) => setTimeout(r, 20));
-      expect(settled).toBe(false);
+      expect(await settlesSoon(reading)).toBe(false);
       release();
       expect(await reading).toBe(100);
     });
