@@ -6,6 +6,7 @@ import { RulerPicker } from '@/core/widgets/ruler-picker/ruler-picker';
 import { showSnackBar } from '@/core/widgets/snackbar';
 import { Targets } from '@/features/profile/model/energy';
 import { ActivityLevel, GoalPace, Sex, TrainingMode } from '@/features/profile/model/enums';
+import { StatScales } from '@/features/profile/stat-scales';
 import { platform } from '@/platform';
 import {
   arrivalLine,
@@ -135,43 +136,19 @@ export function OnboardingScreen() {
           <RulerPicker
             label="Age"
             value={p.age}
-            min={14}
-            max={99}
-            step={1}
-            unit=""
-            decimals={0}
-            midEvery={5}
-            majorEvery={5}
-            hapticEvery={1}
-            pxPerStep={13}
+            {...StatScales.age}
             onChanged={(v) => edit((f) => OnboardingForm.setAge(f, v))}
           />
           <RulerPicker
             label="Height"
             value={p.heightCm}
-            min={120}
-            max={230}
-            step={1}
-            unit="cm"
-            decimals={0}
-            midEvery={5}
-            majorEvery={10}
-            hapticEvery={1}
-            pxPerStep={10}
+            {...StatScales.heightCm}
             onChanged={(v) => edit((f) => OnboardingForm.setHeight(f, v, now()))}
           />
           <RulerPicker
             label="Weight"
             value={p.weightKg}
-            min={35}
-            max={250}
-            step={0.1}
-            unit="kg"
-            decimals={1}
-            midEvery={5}
-            majorEvery={10}
-            hapticEvery={10}
-            pxPerStep={7}
+            {...StatScales.weightKg}
             onChanged={(v) => edit((f) => OnboardingForm.setWeight(f, v, now()))}
           />
         </Section>
@@ -212,15 +189,9 @@ export function OnboardingScreen() {
               <RulerPicker
                 label="Goal weight"
                 value={p.goalWeightKg}
+                {...StatScales.weightKg}
                 min={p.goalFloorKg()}
                 max={goalMaxKg}
-                step={0.1}
-                unit="kg"
-                decimals={1}
-                midEvery={5}
-                majorEvery={10}
-                hapticEvery={10}
-                pxPerStep={7}
                 bands={bands}
                 caption={caption.text}
                 captionColor={toneVar[caption.tone]}

@@ -5,6 +5,7 @@ import { RulerPicker } from '@/core/widgets/ruler-picker/ruler-picker';
 import { goalBands } from '@/features/onboarding/model/onboarding-form';
 import { GoalPace } from '@/features/profile/model/enums';
 import type { Profile } from '@/features/profile/model/profile';
+import { StatScales } from '@/features/profile/stat-scales';
 import { platform } from '@/platform';
 import styles from './edit-stats.module.css';
 import { paceChipLabel, StatsEdits, statsPreview } from './model/settings-texts';
@@ -71,57 +72,25 @@ function EditStatsSheet(props: {
             <RulerPicker
               label="Weight"
               value={working.weightKg}
-              min={35}
-              max={250}
-              step={0.1}
-              unit="kg"
-              decimals={1}
-              midEvery={5}
-              majorEvery={10}
-              hapticEvery={10}
-              pxPerStep={7}
+              {...StatScales.weightKg}
               onChanged={(v) => setWorking((p) => StatsEdits.weight(p, v, now()))}
             />
             <RulerPicker
               label="Height"
               value={working.heightCm}
-              min={120}
-              max={230}
-              step={1}
-              unit="cm"
-              decimals={0}
-              midEvery={5}
-              majorEvery={10}
-              hapticEvery={1}
-              pxPerStep={10}
+              {...StatScales.heightCm}
               onChanged={(v) => setWorking((p) => StatsEdits.height(p, v))}
             />
             <RulerPicker
               label="Age"
               value={working.age}
-              min={14}
-              max={99}
-              step={1}
-              unit=""
-              decimals={0}
-              midEvery={5}
-              majorEvery={5}
-              hapticEvery={1}
-              pxPerStep={13}
+              {...StatScales.age}
               onChanged={(v) => setWorking((p) => StatsEdits.age(p, v))}
             />
             <RulerPicker
               label="Goal weight"
               value={working.goalWeightKg}
-              min={35}
-              max={250}
-              step={0.1}
-              unit="kg"
-              decimals={1}
-              midEvery={5}
-              majorEvery={10}
-              hapticEvery={10}
-              pxPerStep={7}
+              {...StatScales.weightKg}
               bands={bands}
               onChanged={(v) => setWorking((p) => StatsEdits.goal(p, v, now()))}
             />
