@@ -2,12 +2,17 @@ import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { chunkFor, compileHintsPlugin, staticClosure } from './build/first-screens.ts';
 import { precacheFacts } from './build/precache-facts.ts';
 import { precompressedPlugin } from './build/precompressed.ts';
 import { securityHeadersPlugin } from './build/serve-headers.ts';
 import { vaulStylesheet } from './build/vaul-styles.ts';
 import { DEFAULT_OPEN_FOOD_FACTS_BASE_URL } from './src/core/config/defaults.ts';
 import { prewarmScript } from './src/platform/sqlite/prewarm.ts';
+
+/** The screens a start opens on: a first start's onboarding, and the Today tab. */
+const ONBOARDING_ROUTE = '/src/app/onboarding-route.tsx';
+const TODAY_SCREEN = '/src/features/home/home-screen/home-screen.tsx';
 
 /** The database worker's file name carries its content hash, like every other script. */
 const DB_WORKER_PATTERN = /^assets\/db-worker-[\w-]+\.js$/;
@@ -45,22 +50,14 @@ function prewarmDbWorker(): Plugin {
  * the page's first script preloads them beside the entry when no earlier start was onboarded.
  */
 function firstStartFiles(bundle: Rollup.OutputBundle): string[] {
-  const route = Object.values(bundle).find(
-    (c): c is Rollup.OutputChunk =>
-      c.type === 'chunk' && !!c.facadeModuleId?.endsWith('/src/app/onboarding-route.tsx'),
-  );
+  const route = chunkFor(bundle, ONBOARDING_ROUTE);
   if (!route) throw new Error('The onboarding route is missing from the build');
   const files = new Set<string>();
-  const visit = (c: Rollup.OutputChunk) => {
-    if (files.has(c.fileName) || c.isEntry) return;
+  for (const c of staticClosure(bundle, route)) {
+    if (c.isEntry) continue;
     files.add(c.fileName);
     for (const css of c.viteMetadata?.importedCss ?? []) files.add(css);
-    for (const i of c.imports) {
-      const next = bundle[i];
-      if (next?.type === 'chunk') visit(next);
-    }
-  };
-  visit(route);
+  }
   return [...files].map((f) => `/${f}`);
 }
 
@@ -78,13 +75,14 @@ function outDirOf(): { plugin: Plugin; dir: () => string } {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const out = outDirOf();
   return {
     plugins: [
       out.plugin,
       vaulStylesheet(),
+      compileHintsPlugin([ONBOARDING_ROUTE, TODAY_SCREEN]),
       react(),
       Icons({ compiler: 'jsx', jsx: 'react' }),
       prewarmDbWorker(),
@@ -125,6 +123,17 @@ export default defineConfig(({ mode }) => {
     resolve: {
       alias: [
         { find: '@', replacement: new URL('./src', import.meta.url).pathname },
+        // The package's exports map names only its development build (with its warnings) for
+        // every condition; a build takes the production one it ships beside it.
+        ...(command === 'build'
+          ? [
+              {
+                find: /^react-router$/,
+                replacement: new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)
+                  .pathname,
+              },
+            ]
+          : []),
         // Inline <style> elements are blocked by the CSP; this one uses a constructed stylesheet.
         {
           find: /^react-style-singleton$/,

@@ -17,6 +17,9 @@ const root = new URL('../public/', import.meta.url);
 writeFileSync(new URL('icon.svg', root), svg(true));
 
 const outputs = [
+  // The page's icon: a small PNG, because Chromium draws an SVG favicon as a document on the
+  // page's main thread, twice during start-up (about 5 ms each on a slow phone).
+  ['icons/favicon-48.png', 48, true],
   ['icons/icon-192.png', 192, true],
   ['icons/icon-512.png', 512, true],
   // The whole square is painted; everything that matters lies inside the central 80 % circle.

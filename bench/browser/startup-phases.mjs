@@ -1,6 +1,7 @@
 // Where the main thread's time goes between navigation and the onboarding heading of a fresh
 // origin, at 4× CPU slowdown: a Chromium trace, its top-level tasks grouped by phase (median of
-// several rounds). BENCH_TRACE=path keeps the last trace for DevTools.
+// several rounds). BENCH_TRACE=path keeps the last trace for DevTools; BENCH_DIST=dir measures
+// another build folder than dist.
 import { writeFileSync } from 'node:fs';
 import { shownAfter, stampShown } from './floors.js';
 import { figure, launch, median, phone, preview } from './support.mjs';
@@ -102,7 +103,7 @@ function kind(e) {
   }
 }
 
-const app = await preview(port);
+const app = await preview(port, process.env.BENCH_DIST ? ['--outDir', process.env.BENCH_DIST] : []);
 const browser = await launch();
 try {
   const rounds = [];

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { Analytics } from '@/core/analytics';
 import { installRouteTable, routerProvider } from '@/core/router';
@@ -14,6 +14,17 @@ installRouteTable(routes);
 export function ZeltoApp() {
   const router = useWatch(routerProvider);
   const mounted = useRef(false);
+  // The first screen renders in one go: as a transition React would cut it into 5 ms slices and
+  // let unrelated tasks in between. Later navigations are transitions again, so a screen that is
+  // still loading keeps the current one up instead of a blank fallback.
+  const [firstScreenUp, setFirstScreenUp] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterFirstScreen().then(() => live && setFirstScreenUp(true));
+    return () => {
+      live = false;
+    };
+  }, []);
   useEffect(() => {
     mounted.current = true;
     let stop: (() => void) | undefined;
@@ -41,7 +52,7 @@ export function ZeltoApp() {
   );
   return (
     <>
-      <RouterProvider router={router} />
+      <RouterProvider router={router} useTransitions={firstScreenUp ? undefined : false} />
       <OverlayHost />
     </>
   );

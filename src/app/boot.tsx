@@ -14,6 +14,7 @@ import { browserPlatform } from '@/platform/browser';
 import { WebLockOwnership } from '@/platform/ownership/browser';
 import { hideBlockingMessage, OTHER_TAB_MESSAGE, showBlockingMessage, storageFailureText } from './blocking';
 import { runAfterFirstScreen } from './post-frame';
+import { startAtOnboarding } from './routes';
 import { screenIsBusy, UPDATE_TEXTS, watchForUpdates } from './update-prompt';
 import { ZeltoApp } from './ZeltoApp';
 
@@ -66,13 +67,13 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
   const fresh = await p.sqlite.freshInstall();
   if (!fresh) void openDatabase();
 
-  try {
-    await PhotoStore.instance.init();
-  } catch {
-    // Photos show as missing; everything else works.
-  }
+  // Photos show as missing if this fails; everything else works. A first start has none to show,
+  // so its first screen doesn't wait for the folder.
+  const photos = PhotoStore.instance.init().catch(() => undefined);
+  if (!fresh) await photos;
 
   if (storageFailed) return;
+  if (fresh) startAtOnboarding();
   root = createRoot(rootEl);
   root.render(
     <StrictMode>

@@ -32,6 +32,17 @@ function SettingsRoute() {
 
 const loadOnboardingRoute = () => import('./onboarding-route');
 
+const ONBOARDING_PATH = '/onboarding';
+
+/**
+ * On a first start (no database yet) the guard can only send the user to onboarding: go there
+ * before the router starts rather than through its redirect, one navigation less before the first
+ * screen. The guard still decides; this only saves it a round.
+ */
+export function startAtOnboarding(): void {
+  if (location.pathname !== ONBOARDING_PATH) history.replaceState(null, '', ONBOARDING_PATH);
+}
+
 // Whether the last start found the user onboarded (ONBOARDED_HINT): only a guess of which screen
 // comes first, so its code loads while the database opens. The answer always comes from the database.
 let guessed = false;
@@ -66,7 +77,7 @@ export const guard = onboardingGuard({
     rememberOnboarded(onboarded);
     return onboarded;
   },
-  onboardingPath: '/onboarding',
+  onboardingPath: ONBOARDING_PATH,
   homePath: '/',
   // The shell always builds the Today tab: have its chunk (whose evaluation starts the day's reads)
   // before the shell renders, so the tab renders at once instead of suspending.
@@ -118,7 +129,7 @@ export const routes: RouteObject[] = [
         ],
       },
       {
-        path: '/onboarding',
+        path: ONBOARDING_PATH,
         // Loaded by the router before it renders: a lazy component would suspend first, and React
         // holds a revealed boundary back for about 300 ms after its fallback.
         lazy: async () => ({ Component: (await loadOnboardingRoute()).default }),

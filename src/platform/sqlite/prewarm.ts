@@ -27,13 +27,15 @@ export const ONBOARDED_HINT = 'zelto:onboarded-hint';
 /**
  * The page's first script: starts the database worker while the app bundle loads and, unless an
  * earlier start was onboarded, preloads `firstStart` (the onboarding screen's files) beside it.
+ * Its stylesheets are applied at once (a script-inserted stylesheet blocks no rendering): parsed
+ * while the bundle still loads, rather than inserted in the middle of the first render.
  */
 export function prewarmScript(workerUrl: string, firstStart: readonly string[] = []): string {
   const worker = `try{globalThis.${KEY}=new Worker(${JSON.stringify(workerUrl)},{type:'module',name:'zelto-db'})}catch(e){}`;
   if (firstStart.length === 0) return worker;
   const preload =
     `try{if(localStorage.getItem(${JSON.stringify(ONBOARDED_HINT)})!=='1')${JSON.stringify(firstStart)}.forEach(function(u){` +
-    "var l=document.createElement('link');if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';" +
+    "var l=document.createElement('link');l.rel=/\\.css$/.test(u)?'stylesheet':'modulepreload';" +
     'l.href=u;document.head.appendChild(l)})}catch(e){}';
   return worker + preload;
 }
