@@ -35,12 +35,13 @@ const loadOnboardingRoute = () => import('./onboarding-route');
 const ONBOARDING_PATH = '/onboarding';
 
 /**
- * On a first start (no database yet) the guard can only send the user to onboarding: go there
- * before the router starts rather than through its redirect, one navigation less before the first
- * screen. The guard still decides; this only saves it a round.
+ * A first start (no database yet) opened at the app's address goes to onboarding before the
+ * router starts, rather than through the guard's redirect: one navigation less before the first
+ * screen. The guard still decides (values an older version kept elsewhere may say onboarded, and
+ * it then sends the user home); other addresses are left to it, so an unknown one still says so.
  */
 export function startAtOnboarding(): void {
-  if (location.pathname !== ONBOARDING_PATH) history.replaceState(null, '', ONBOARDING_PATH);
+  if (location.pathname === '/') history.replaceState(null, '', ONBOARDING_PATH);
 }
 
 // Whether the last start found the user onboarded (ONBOARDED_HINT): only a guess of which screen
