@@ -8,7 +8,7 @@ import { precompressedPlugin } from './build/precompressed.ts';
 import { securityHeadersPlugin } from './build/serve-headers.ts';
 import { vaulStylesheet } from './build/vaul-styles.ts';
 import { DEFAULT_OPEN_FOOD_FACTS_BASE_URL } from './src/core/config/defaults.ts';
-import { prewarmScript } from './src/platform/sqlite/prewarm.ts';
+import { firstStylesScript, prewarmScript } from './src/platform/sqlite/prewarm.ts';
 
 /** The screens a start opens on: a first start's onboarding, and the Today tab. */
 const ONBOARDING_ROUTE = '/src/app/onboarding-route.tsx';
@@ -33,12 +33,27 @@ function prewarmDbWorker(): Plugin {
         const bundle = ctx.bundle ?? {};
         const file = Object.keys(bundle).find((f) => DB_WORKER_PATTERN.test(f));
         if (!file) throw new Error('The database worker is missing from the build');
+        const files = {
+          onboarding: screenFiles(bundle, ONBOARDING_ROUTE),
+          today: screenFiles(bundle, TODAY_SCREEN),
+        };
+        // The three Latin weights every screen sets text in: fetched beside the bundle, so the
+        // first layout already has them (no second layout when they swap in).
+        const fonts = Object.keys(bundle)
+          .filter((f) => /\/roboto-latin-(400|500|700)-normal-[\w-]+\.woff2$/.test(f))
+          .sort()
+          .map((f) => ({
+            tag: 'link',
+            injectTo: 'head' as const,
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${f}`, crossorigin: '' },
+          }));
+        if (fonts.length !== 3)
+          throw new Error(`Expected the three Latin Roboto files, found ${fonts.length}`);
         return [
-          {
-            tag: 'script',
-            injectTo: 'head-prepend',
-            children: prewarmScript(`/${file}`, firstStartFiles(bundle)),
-          },
+          { tag: 'script', injectTo: 'head-prepend', children: prewarmScript(`/${file}`, files) },
+          ...fonts,
+          // At the end of the head: after the entry's stylesheet.
+          { tag: 'script', injectTo: 'head', children: firstStylesScript(files) },
         ];
       },
     },
@@ -46,14 +61,14 @@ function prewarmDbWorker(): Plugin {
 }
 
 /**
- * The onboarding route's scripts and stylesheets (what a first start shows), but not the entry's:
- * the page's first script preloads them beside the entry when no earlier start was onboarded.
+ * A screen's scripts and stylesheets (`path`: its module), but not the entry's: the page's first
+ * script preloads them beside the entry when this start will probably show that screen.
  */
-function firstStartFiles(bundle: Rollup.OutputBundle): string[] {
-  const route = chunkFor(bundle, ONBOARDING_ROUTE);
-  if (!route) throw new Error('The onboarding route is missing from the build');
+function screenFiles(bundle: Rollup.OutputBundle, path: string): string[] {
+  const screen = chunkFor(bundle, path);
+  if (!screen) throw new Error(`${path} is missing from the build`);
   const files = new Set<string>();
-  for (const c of staticClosure(bundle, route)) {
+  for (const c of staticClosure(bundle, screen)) {
     if (c.isEntry) continue;
     files.add(c.fileName);
     for (const css of c.viteMetadata?.importedCss ?? []) files.add(css);
