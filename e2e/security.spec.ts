@@ -15,7 +15,8 @@ test.describe('security headers', () => {
     }
     const [csp] = seen;
     expect(new Set(seen)).toEqual(new Set([csp]));
-    expect(csp).toMatch(/^default-src 'none'; script-src 'self' 'wasm-unsafe-eval' 'sha256-[\w+/=]+';/);
+    // Each of the page's inline scripts by its hash, and nothing inline besides.
+    expect(csp).toMatch(/^default-src 'none'; script-src 'self' 'wasm-unsafe-eval'( 'sha256-[\w+/=]+')+;/);
     expect(csp).not.toContain('unsafe-inline');
     // The e2e build talks to its two loopback services, by origin.
     expect(csp).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:\d+ http:\/\/127\.0\.0\.1:\d+;/);
