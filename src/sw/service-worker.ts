@@ -25,13 +25,21 @@ const expectedBytes = bytesByUrl(manifest as (PrecacheFacts | string)[], self.lo
 
 // A damaged copy (an error answer, a cut-off body) reads as missing: the precache fetches the file
 // again, checks it against its hash and stores it in place of the damaged one.
+// The copy is taken whole (a stored body is a blob: that reads nothing) and the page gets a
+// response over that blob. Measuring a clone instead tees the body into a stream, which reached
+// the page some 30 ms later per large script.
 const dropDamaged: WorkboxPlugin = {
   cachedResponseWillBeUsed: async ({ cachedResponse, request }) => {
     if (!cachedResponse) return null;
     const key = new URL(request.url);
     key.searchParams.delete('__WB_REVISION__');
-    const stored = (await cachedResponse.clone().blob()).size;
-    return isIntact(cachedResponse, stored, expectedBytes.get(key.href)) ? cachedResponse : null;
+    const body = await cachedResponse.blob();
+    if (!isIntact(cachedResponse, body.size, expectedBytes.get(key.href))) return null;
+    return new Response(body, {
+      status: cachedResponse.status,
+      statusText: cachedResponse.statusText,
+      headers: cachedResponse.headers,
+    });
   },
 };
 addPlugins([dropDamaged]);
