@@ -81,13 +81,23 @@ export const guard = onboardingGuard({
   onboardingPath: ONBOARDING_PATH,
   homePath: '/',
   // The shell always builds the Today tab: have its chunk (whose evaluation starts the day's reads)
-  // before the shell renders, so the tab renders at once instead of suspending.
+  // before the shell renders, so the tab renders at once instead of suspending. On the first
+  // admission also its first frame's reads, for a while: one whole frame instead of one per answer.
   onAdmit: () =>
     preloadTodayScreen().then(
-      () => undefined,
+      (m) => {
+        if (admitted) return;
+        admitted = true;
+        return Promise.race([m.firstFrameReads(), delay(FIRST_FRAME_WAIT_MS)]).then(() => undefined);
+      },
       () => undefined,
     ),
 });
+
+let admitted = false;
+/** How long the first screen waits for its data before it is drawn with what it has. */
+const FIRST_FRAME_WAIT_MS = 300;
+const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * The app's routes, in one table. Pages pushed over the home shell (which keeps its tabs alive)

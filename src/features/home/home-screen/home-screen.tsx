@@ -41,6 +41,22 @@ for (const p of [dayMealsProvider, streakProvider, favouriteMealsProvider] as As
   });
 }
 
+/**
+ * Settles once the reads the tab's first frame shows have: the route waits for it (up to a limit)
+ * so the tab is drawn once, whole, rather than once per answer as they arrive.
+ */
+export function firstFrameReads(): Promise<unknown> {
+  const reads = [
+    profileProvider,
+    dayMealsProvider,
+    streakProvider,
+    favouriteMealsProvider,
+    adaptiveTargetProvider,
+    calorieDeltaProvider,
+  ] as AsyncProvider<unknown>[];
+  return Promise.allSettled(reads.map((p) => read(p)));
+}
+
 /** `?shortcut=` values of the manifest's "Log meal" and "Weigh in" shortcuts. */
 export const LOG_MEAL_SHORTCUT = 'log-meal';
 export const WEIGH_IN_SHORTCUT = 'weigh-in';
