@@ -14,7 +14,7 @@ import { browserPlatform } from '@/platform/browser';
 import { WebLockOwnership } from '@/platform/ownership/browser';
 import { hideBlockingMessage, OTHER_TAB_MESSAGE, showBlockingMessage, storageFailureText } from './blocking';
 import { runAfterFirstScreen } from './post-frame';
-import { startAtOnboarding } from './routes';
+import { guessFirstScreen, startAtOnboarding } from './routes';
 import { screenIsBusy, UPDATE_TEXTS, watchForUpdates } from './update-prompt';
 import { ZeltoApp } from './ZeltoApp';
 
@@ -66,6 +66,8 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
   // engine's download) waits until that screen is up, instead of competing with its files.
   const fresh = await p.sqlite.freshInstall();
   if (!fresh) void openDatabase();
+  // Now that this page owns the data, the likely first screen may start loading (and reading).
+  guessFirstScreen();
 
   // Photos show as missing if this fails; everything else works. A first start has none to show,
   // so its first screen doesn't wait for the folder.

@@ -48,7 +48,11 @@ export function startAtOnboarding(): void {
 // comes first, so its code loads while the database opens. The answer always comes from the database.
 let guessed = false;
 
-function guessFirstScreen(): void {
+/**
+ * Starts loading the screen this start will probably show; the start calls it as soon as this
+ * page owns the data (a Today chunk's evaluation starts the day's reads), ahead of the router.
+ */
+export function guessFirstScreen(): void {
   if (guessed) return;
   guessed = true;
   let onboarded = false;
