@@ -76,10 +76,17 @@ describe('compileHintsPlugin', () => {
     expect(code(b, 'shared.js').split(COMPILE_HINT)).toHaveLength(2);
   });
 
-  it('moves a marked chunk’s source map down by the added line', () => {
+  it('moves a marked chunk’s source map down by the added line, in the chunk and its map file', () => {
     const b = app();
+    (b as Record<string, unknown>)['ruler.js.map'] = {
+      type: 'asset',
+      fileName: 'ruler.js.map',
+      source: JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }),
+    };
     run(b, ['/src/app/onboarding-route.tsx']);
     expect((b['ruler.js'] as Rollup.OutputChunk).map?.mappings).toBe(';AAAA;AACA');
+    const file = JSON.parse((b['ruler.js.map'] as Rollup.OutputAsset).source as string);
+    expect(file).toEqual({ version: 3, mappings: ';AAAA;AACA' });
   });
 
   it('fails the build when a named screen has no chunk', () => {

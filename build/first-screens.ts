@@ -55,8 +55,15 @@ export function compileHintsPlugin(screens: readonly string[]): Plugin {
         for (const c of marked) {
           if (c.code.startsWith(COMPILE_HINT)) continue;
           c.code = COMPILE_HINT + c.code;
-          // One line more at the top: the source map's lines move down by one.
+          // One line more at the top: the source map's lines move down by one, in the chunk's
+          // map and in the map file already made from it.
           if (c.map) c.map.mappings = `;${c.map.mappings}`;
+          const file = bundle[`${c.fileName}.map`];
+          if (file?.type === 'asset' && typeof file.source === 'string') {
+            const map = JSON.parse(file.source) as { mappings: string };
+            map.mappings = `;${map.mappings}`;
+            file.source = JSON.stringify(map);
+          }
         }
       },
     },
