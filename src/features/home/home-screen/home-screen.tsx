@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { type AsyncProvider, bump, read, setState, useAsync, useWatch } from '@/core/state';
 import {
@@ -101,6 +101,14 @@ function withPending(meals: Meal[], pending: readonly PendingMeal[], day: Date):
 function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
+
+/**
+ * A tile redrawn only when its meal changes: logging a meal then draws one tile, not the whole
+ * list. Its callbacks are left out of the comparison on purpose: they act on the meal they are
+ * given through what stays the same between renders (refs, state setters, module functions), so a
+ * tile's older ones do the same. Keep it so when adding one.
+ */
+const ListedMealTile = memo(MealTile, (a, b) => a.meal === b.meal);
 
 function EmptyMeals({ today }: { today: boolean }) {
   return (
@@ -258,7 +266,7 @@ export function HomeScreen() {
           {dayMeals && dayMeals.length > 0 && (
             <ul className={styles.meals} aria-label={mealsHeading(day, now)}>
               {dayMeals.map((m) => (
-                <MealTile
+                <ListedMealTile
                   key={m.id ?? `${m.name}-${m.loggedAt.getTime()}`}
                   meal={m}
                   onDelete={() => onDelete(m)}
