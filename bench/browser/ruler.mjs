@@ -51,8 +51,9 @@ try {
     raf(tick);
     try {
       new PerformanceObserver((list) => {
+        // A frame that began before the recording (the call that starts it) is not the fling's.
         for (const e of list.getEntries())
-          if (w.__frames.recording) {
+          if (w.__frames.recording && e.startTime >= w.__frames.since) {
             w.__frames.loaf.push(e.duration);
             if (w.__debug)
               console.log(
@@ -101,6 +102,7 @@ try {
       f.loaf = [];
       f.last = 0;
       f.t0 = 0;
+      f.since = performance.now();
       f.recording = true;
     });
     // A 240 px swipe in 120 ms (2000 px/s), left and right in turn, with the events' own times.
