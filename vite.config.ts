@@ -33,10 +33,20 @@ function prewarmDbWorker(): Plugin {
         const bundle = ctx.bundle ?? {};
         const file = Object.keys(bundle).find((f) => DB_WORKER_PATTERN.test(f));
         if (!file) throw new Error('The database worker is missing from the build');
+        const onboarding = screenFiles(bundle, ONBOARDING_ROUTE);
+        const today = screenFiles(bundle, TODAY_SCREEN);
+        // Scripts both screens import are preloaded by plain tags (no script work per file); the
+        // first script adds only the files of the screen it guesses.
+        const shared = onboarding.filter((f) => f.endsWith('.js') && today.includes(f));
         const files = {
-          onboarding: screenFiles(bundle, ONBOARDING_ROUTE),
-          today: screenFiles(bundle, TODAY_SCREEN),
+          onboarding: onboarding.filter((f) => !shared.includes(f)),
+          today: today.filter((f) => !shared.includes(f)),
         };
+        const sharedTags = shared.map((f) => ({
+          tag: 'link',
+          injectTo: 'head' as const,
+          attrs: { rel: 'modulepreload', href: f },
+        }));
         // The three Latin weights every screen sets text in: fetched beside the bundle, so the
         // first layout already has them (no second layout when they swap in).
         const fonts = Object.keys(bundle)
@@ -51,6 +61,7 @@ function prewarmDbWorker(): Plugin {
           throw new Error(`Expected the three Latin Roboto files, found ${fonts.length}`);
         return [
           { tag: 'script', injectTo: 'head-prepend', children: prewarmScript(`/${file}`, files) },
+          ...sharedTags,
           ...fonts,
           // At the end of the head: after the entry's stylesheet.
           { tag: 'script', injectTo: 'head', children: firstStylesScript(files) },
