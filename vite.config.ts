@@ -72,8 +72,8 @@ function prewarmDbWorker(): Plugin {
 }
 
 /**
- * A screen's scripts and stylesheets (`path`: its module), but not the entry's: the page's first
- * script preloads them beside the entry when this start will probably show that screen.
+ * A screen's scripts and stylesheets (`path`: its module), but not the entry's: the head preloads
+ * them beside the entry when this start will probably show that screen.
  */
 function screenFiles(bundle: Rollup.OutputBundle, path: string): string[] {
   const screen = chunkFor(bundle, path);
