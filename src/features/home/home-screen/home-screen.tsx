@@ -34,8 +34,18 @@ import { PullToRefresh } from './pull-to-refresh';
 import { RingSection } from './ring-section';
 import { WorkoutNudge } from './workout-nudge';
 
+/** What the tab's first frame shows. */
+const FIRST_FRAME_READS = [
+  profileProvider,
+  dayMealsProvider,
+  streakProvider,
+  favouriteMealsProvider,
+  adaptiveTargetProvider,
+  calorieDeltaProvider,
+] as AsyncProvider<unknown>[];
+
 // The day's reads start as soon as this chunk is evaluated, ahead of the first render.
-for (const p of [dayMealsProvider, streakProvider, favouriteMealsProvider] as AsyncProvider<unknown>[]) {
+for (const p of FIRST_FRAME_READS) {
   read(p).catch(() => {
     // The screen shows the failure when it renders.
   });
@@ -46,15 +56,7 @@ for (const p of [dayMealsProvider, streakProvider, favouriteMealsProvider] as As
  * so the tab is drawn once, whole, rather than once per answer as they arrive.
  */
 export function firstFrameReads(): Promise<unknown> {
-  const reads = [
-    profileProvider,
-    dayMealsProvider,
-    streakProvider,
-    favouriteMealsProvider,
-    adaptiveTargetProvider,
-    calorieDeltaProvider,
-  ] as AsyncProvider<unknown>[];
-  return Promise.allSettled(reads.map((p) => read(p)));
+  return Promise.allSettled(FIRST_FRAME_READS.map((p) => read(p)));
 }
 
 /** `?shortcut=` values of the manifest's "Log meal" and "Weigh in" shortcuts. */
