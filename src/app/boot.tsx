@@ -62,8 +62,9 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
           run: () => location.reload(),
         });
       });
-  // On a first start nothing is stored and the first screen reads nothing: the database (and the
-  // engine's download) waits until that screen is up, instead of competing with its files.
+  // On a first start nothing is stored and the first screen reads nothing: the file is created
+  // once that screen is up (its replies would land on the main thread during the first render);
+  // the worker loads the engine and sets up its pool meanwhile.
   const fresh = await p.sqlite.freshInstall();
   if (!fresh) void openDatabase();
   // Now that this page owns the data, the likely first screen may start loading (and reading).

@@ -6,10 +6,8 @@ import type { EarlyOwner, WorkerRequest, WorkerResponse } from './protocol';
 
 type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
-// The engine (a 400 KiB download) is fetched and compiled as soon as the worker knows it is
-// wanted: at once, unless this is a first start, where nothing is stored and the first screen
-// doesn't need it; then on the page's first request, after that screen's own files. The file pool
-// is claimed only once the page owns the data.
+// The engine (a 400 KiB download) is fetched and compiled as soon as the worker starts, while the
+// page loads its first screen. The file pool is claimed only once the page owns the data.
 let engineLoad: Promise<Sqlite3Static> | undefined;
 function engine(): Promise<Sqlite3Static> {
   engineLoad ??= sqlite3InitModule();
@@ -214,8 +212,13 @@ const early: Promise<EarlyOwner> = new Promise((settle) => {
 
 // Requests run strictly in arrival order: the main thread relies on it for transactions. The
 // file's early open goes first; a failure of it is met again, and reported, by the page's open.
+// On a first start the pool is set up (its files created) while onboarding shows; the file itself
+// is created by the page's first request, which comes after that screen is up.
 let chain: Promise<unknown> = early.then(async ({ owner, fresh }) => {
-  if (fresh) return;
+  if (owner && fresh) {
+    void setup().catch(() => undefined);
+    return;
+  }
   void engine().catch(() => undefined);
   if (owner) await engineFor(DB_FILE).catch(() => undefined);
 });
