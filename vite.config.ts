@@ -3,6 +3,7 @@ import Icons from 'unplugin-icons/vite';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chunkFor, compileHintsPlugin, staticClosure } from './build/first-screens.ts';
+import { gestureSupportPlugin } from './build/gesture-support.ts';
 import { precacheFacts } from './build/precache-facts.ts';
 import { precompressedPlugin } from './build/precompressed.ts';
 import { securityHeadersPlugin } from './build/serve-headers.ts';
@@ -108,6 +109,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       out.plugin,
       vaulStylesheet(),
+      gestureSupportPlugin(),
       compileHintsPlugin([ONBOARDING_ROUTE, TODAY_SCREEN]),
       react(),
       Icons({ compiler: 'jsx', jsx: 'react' }),
