@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { chunkFor, compileHintsPlugin, staticClosure } from './build/first-screens.ts';
+import { chunkFor, compileHintsPlugin, firstScreenChunks, staticClosure } from './build/first-screens.ts';
 import { gestureSupportPlugin } from './build/gesture-support.ts';
 import { precacheFacts } from './build/precache-facts.ts';
 import { precompressedPlugin } from './build/precompressed.ts';
@@ -14,6 +14,8 @@ import { firstStylesScript, prewarmScript } from './src/platform/sqlite/prewarm.
 /** The screens a start opens on: a first start's onboarding, and the Today tab. */
 const ONBOARDING_ROUTE = '/src/app/onboarding-route.tsx';
 const TODAY_SCREEN = '/src/features/home/home-screen/home-screen.tsx';
+const ENTRY = '/src/main.tsx';
+const moduleId = (path: string) => new URL(`.${path}`, import.meta.url).pathname;
 
 /** The database worker's file name carries its content hash, like every other script. */
 const DB_WORKER_PATTERN = /^assets\/db-worker-[\w-]+\.js$/;
@@ -36,14 +38,15 @@ function prewarmDbWorker(): Plugin {
         if (!file) throw new Error('The database worker is missing from the build');
         const onboarding = screenFiles(bundle, ONBOARDING_ROUTE);
         const today = screenFiles(bundle, TODAY_SCREEN);
-        // Scripts both screens import are preloaded by plain tags (no script work per file); the
-        // first script adds only the files of the screen it guesses.
-        const shared = onboarding.filter((f) => f.endsWith('.js') && today.includes(f));
+        // The scripts of both screens (a few chunks each, see firstScreenChunks) are preloaded by
+        // plain tags: the one a start doesn't show is small, and the other comes next after
+        // onboarding anyway. Only the guessed screen's stylesheets are applied (by a script).
+        const scripts = [...new Set([...onboarding, ...today])].filter((f) => f.endsWith('.js'));
         const files = {
-          onboarding: onboarding.filter((f) => !shared.includes(f)),
-          today: today.filter((f) => !shared.includes(f)),
+          onboarding: onboarding.filter((f) => f.endsWith('.css')),
+          today: today.filter((f) => f.endsWith('.css')),
         };
-        const sharedTags = shared.map((f) => ({
+        const sharedTags = scripts.map((f) => ({
           tag: 'link',
           injectTo: 'head' as const,
           attrs: { rel: 'modulepreload', href: f },
@@ -61,7 +64,7 @@ function prewarmDbWorker(): Plugin {
         if (fonts.length !== 3)
           throw new Error(`Expected the three Latin Roboto files, found ${fonts.length}`);
         return [
-          { tag: 'script', injectTo: 'head-prepend', children: prewarmScript(`/${file}`, files) },
+          { tag: 'script', injectTo: 'head-prepend', children: prewarmScript(`/${file}`) },
           ...sharedTags,
           ...fonts,
           // At the end of the head: after the entry's stylesheet.
@@ -73,8 +76,8 @@ function prewarmDbWorker(): Plugin {
 }
 
 /**
- * A screen's scripts and stylesheets (`path`: its module), but not the entry's: the head preloads
- * them beside the entry when this start will probably show that screen.
+ * A screen's scripts and stylesheets (`path`: its module), but not the entry's: the head loads
+ * them beside the entry.
  */
 function screenFiles(bundle: Rollup.OutputBundle, path: string): string[] {
   const screen = chunkFor(bundle, path);
@@ -190,6 +193,25 @@ export default defineConfig(({ command, mode }) => {
       // Today tab's start ~9 ms (36 ms on a slow phone) of main-thread work, for files the offline
       // cache serves at once. The first start's files are preloaded by the page's first script.
       modulePreload: false,
+      rolldownOptions: {
+        // The grouped chunks below may get exports the entry doesn't name.
+        preserveEntrySignatures: 'allow-extension',
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                debugName: 'first screens',
+                name: firstScreenChunks(moduleId(ENTRY), {
+                  'onboarding-route': moduleId(ONBOARDING_ROUTE),
+                  'home-screen': moduleId(TODAY_SCREEN),
+                }),
+                // Only the screens' own modules: what they import from the entry stays there.
+                includeDependenciesRecursively: false,
+              },
+            ],
+          },
+        },
+      },
     },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     server: { host: '127.0.0.1' },

@@ -1,8 +1,23 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { COMPILE_HINT, compileHintsPlugin, staticClosure } from './first-screens';
+import {
+  COMPILE_HINT,
+  chunkFor,
+  compileHintsPlugin,
+  firstScreenChunks,
+  type GraphContext,
+  SHARED_FIRST_SCREEN_CHUNK,
+  staticClosure,
+} from './first-screens';
 
-type Spec = { facade?: string; entry?: boolean; imports?: string[]; dynamic?: string[]; map?: boolean };
+type Spec = {
+  facade?: string;
+  modules?: string[];
+  entry?: boolean;
+  imports?: string[];
+  dynamic?: string[];
+  map?: boolean;
+};
 
 function bundleOf(specs: Record<string, Spec>): Rollup.OutputBundle {
   const out: Record<string, unknown> = {};
@@ -13,6 +28,7 @@ function bundleOf(specs: Record<string, Spec>): Rollup.OutputBundle {
       code: `/* ${fileName} */`,
       isEntry: s.entry ?? false,
       facadeModuleId: s.facade ?? null,
+      moduleIds: s.modules ?? (s.facade ? [s.facade] : []),
       imports: s.imports ?? [],
       dynamicImports: s.dynamic ?? [],
       map: s.map ? { mappings: 'AAAA;AACA' } : null,
@@ -91,5 +107,81 @@ describe('compileHintsPlugin', () => {
 
   it('fails the build when a named screen has no chunk', () => {
     expect(() => run(app(), ['/src/app/renamed-route.tsx'])).toThrow(/renamed-route/);
+  });
+});
+
+describe('chunkFor', () => {
+  it('finds a module by the chunk it is the facade of, else the chunk it was grouped into', () => {
+    const b = bundleOf({
+      'index.js': { entry: true, facade: '/src/main.tsx' },
+      'home-screen.js': { modules: ['/src/ring.tsx', '/src/home-screen.tsx'] },
+    });
+    expect(chunkFor(b, '/src/main.tsx')?.fileName).toBe('index.js');
+    expect(chunkFor(b, '/src/home-screen.tsx')?.fileName).toBe('home-screen.js');
+    expect(chunkFor(b, '/src/gone.tsx')).toBeUndefined();
+  });
+});
+
+describe('firstScreenChunks', () => {
+  // A module graph by static imports; dynamic imports are not edges.
+  const graph: Record<string, string[]> = {
+    main: ['react', 'router', 'state'],
+    react: [],
+    router: ['react'],
+    state: ['react'],
+    onboarding: ['ruler', 'button', 'react'],
+    ruler: ['frame-loop', 'state'],
+    'frame-loop': [],
+    button: ['icon'],
+    icon: [],
+    today: ['ring', 'button', 'date'],
+    ring: ['canvas'],
+    canvas: [],
+    date: [],
+    settings: ['ruler', 'sheet'],
+    sheet: [],
+  };
+  const ctx = (g: Record<string, string[]>): GraphContext => ({
+    getModuleInfo: (id) => (id in g ? { importedIds: g[id] ?? [] } : null),
+  });
+  const name = () => firstScreenChunks('main', { 'onboarding-route': 'onboarding', 'home-screen': 'today' });
+
+  it('puts each screen’s own modules in its chunk, shared ones in one, and leaves the rest', () => {
+    const n = name();
+    const c = ctx(graph);
+    const got = Object.fromEntries(Object.keys(graph).map((id) => [id, n(id, c)]));
+    expect(got).toEqual({
+      // The entry's own imports stay in the entry, even where a screen imports them too.
+      main: null,
+      react: null,
+      router: null,
+      state: null,
+      onboarding: 'onboarding-route',
+      ruler: 'onboarding-route',
+      'frame-loop': 'onboarding-route',
+      button: SHARED_FIRST_SCREEN_CHUNK,
+      icon: SHARED_FIRST_SCREEN_CHUNK,
+      today: 'home-screen',
+      ring: 'home-screen',
+      canvas: 'home-screen',
+      date: 'home-screen',
+      // Only later screens import these.
+      settings: null,
+      sheet: null,
+    });
+  });
+
+  it('works each chunking pass out from its own graph', () => {
+    const n = name();
+    expect(n('date', ctx(graph))).toBe('home-screen');
+    // Another build (its own context) where the onboarding screen imports the date helper too.
+    const other = { ...graph, onboarding: [...(graph.onboarding ?? []), 'date'] };
+    expect(n('date', ctx(other))).toBe(SHARED_FIRST_SCREEN_CHUNK);
+  });
+
+  it('follows import cycles without looping', () => {
+    const n = name();
+    const cyclic = { ...graph, ring: ['canvas', 'today'], canvas: ['ring'] };
+    expect(n('canvas', ctx(cyclic))).toBe('home-screen');
   });
 });

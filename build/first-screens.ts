@@ -7,11 +7,72 @@ import type { Plugin, Rollup } from 'vite';
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** The chunk whose facade module is `path` (a path ending), if the bundle has one. */
+/**
+ * The chunk of the module `path` (a path ending), if the bundle has one: the chunk it is the facade
+ * of, else the chunk it was grouped into.
+ */
 export function chunkFor(bundle: Rollup.OutputBundle, path: string): Rollup.OutputChunk | undefined {
-  return Object.values(bundle).find(
-    (c): c is Rollup.OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.endsWith(path),
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  return (
+    chunks.find((c) => !!c.facadeModuleId?.endsWith(path)) ??
+    chunks.find((c) => c.moduleIds.some((m) => m.endsWith(path)))
   );
+}
+
+/** What the bundler tells of a module while it splits the code into chunks. */
+export interface GraphContext {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** The name of the shared chunk of the first screens: what both import beyond the entry. */
+export const SHARED_FIRST_SCREEN_CHUNK = 'first-screens';
+
+/**
+ * Names the chunk each module of the first screens goes into: each screen's static imports beyond
+ * the entry's in one chunk named after it, and what both screens import in a shared one; null for
+ * every other module (split as the bundler likes).
+ * Left alone, the bundler gives each module shared with any later screen a chunk of its own: the
+ * Today tab came in 16 files, and each one costs the main thread its fetch and its compile, before
+ * the entry may run (~2 ms each on a slow phone).
+ * `entry` and `screens` (chunk name → module) are absolute module ids.
+ */
+export function firstScreenChunks(
+  entry: string,
+  screens: Readonly<Record<string, string>>,
+): (id: string, ctx: GraphContext) => string | null {
+  // One assignment per chunking pass (its context); a later build gets its own.
+  const passes = new WeakMap<GraphContext, Map<string, string>>();
+  const assign = (ctx: GraphContext) => {
+    const closure = (root: string, stop: ReadonlySet<string>) => {
+      const out = new Set<string>();
+      const todo = [root];
+      for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+        if (out.has(id) || stop.has(id)) continue;
+        const info = ctx.getModuleInfo(id);
+        if (!info) continue;
+        out.add(id);
+        todo.push(...info.importedIds);
+      }
+      return out;
+    };
+    const first = closure(entry, new Set());
+    const names = new Map<string, string>();
+    for (const [name, root] of Object.entries(screens)) {
+      for (const id of closure(root, first)) {
+        const taken = names.get(id);
+        names.set(id, taken === undefined || taken === name ? name : SHARED_FIRST_SCREEN_CHUNK);
+      }
+    }
+    return names;
+  };
+  return (id, ctx) => {
+    let names = passes.get(ctx);
+    if (!names) {
+      names = assign(ctx);
+      passes.set(ctx, names);
+    }
+    return names.get(id) ?? null;
+  };
 }
 
 /** `root` and every chunk it imports statically, directly or not, in the order first reached. */
