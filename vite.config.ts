@@ -38,15 +38,14 @@ function prewarmDbWorker(): Plugin {
         if (!file) throw new Error('The database worker is missing from the build');
         const onboarding = screenFiles(bundle, ONBOARDING_ROUTE);
         const today = screenFiles(bundle, TODAY_SCREEN);
-        // The scripts of both screens (a few chunks each, see firstScreenChunks) are preloaded by
-        // plain tags: the one a start doesn't show is small, and the other comes next after
-        // onboarding anyway. Only the guessed screen's stylesheets are applied (by a script).
-        const scripts = [...new Set([...onboarding, ...today])].filter((f) => f.endsWith('.js'));
+        // Scripts both screens import are preloaded by plain tags; the first script adds only the
+        // files of the screen it guesses (a chunk and its stylesheet, see firstScreenChunks).
+        const shared = onboarding.filter((f) => f.endsWith('.js') && today.includes(f));
         const files = {
-          onboarding: onboarding.filter((f) => f.endsWith('.css')),
-          today: today.filter((f) => f.endsWith('.css')),
+          onboarding: onboarding.filter((f) => !shared.includes(f)),
+          today: today.filter((f) => !shared.includes(f)),
         };
-        const sharedTags = scripts.map((f) => ({
+        const sharedTags = shared.map((f) => ({
           tag: 'link',
           injectTo: 'head' as const,
           attrs: { rel: 'modulepreload', href: f },
@@ -64,7 +63,7 @@ function prewarmDbWorker(): Plugin {
         if (fonts.length !== 3)
           throw new Error(`Expected the three Latin Roboto files, found ${fonts.length}`);
         return [
-          { tag: 'script', injectTo: 'head-prepend', children: prewarmScript(`/${file}`) },
+          { tag: 'script', injectTo: 'head-prepend', children: prewarmScript(`/${file}`, files) },
           ...sharedTags,
           ...fonts,
           // At the end of the head: after the entry's stylesheet.
@@ -76,8 +75,8 @@ function prewarmDbWorker(): Plugin {
 }
 
 /**
- * A screen's scripts and stylesheets (`path`: its module), but not the entry's: the head loads
- * them beside the entry.
+ * A screen's scripts and stylesheets (`path`: its module), but not the entry's: the head preloads
+ * them beside the entry when this start will probably show that screen.
  */
 function screenFiles(bundle: Rollup.OutputBundle, path: string): string[] {
   const screen = chunkFor(bundle, path);
