@@ -1,9 +1,10 @@
 import type { Plugin } from 'vite';
 
 // The gesture library's feature test reads the global `GestureEvent` (Safari's alone), so every
-// other browser throws a ReferenceError while the entry script evaluates. Building that error's
-// stack trace has V8 reparse the enclosing 400 KiB chunk for source positions: ~8 ms of a slow
-// phone's start, on every start.
+// other browser throws a ReferenceError while the entry script evaluates, on every start: 1.5 ms
+// at full speed in a plain browser. With an inspector attached (DevTools, the benchmarks'
+// automation) V8 also reparses the whole enclosing 400 KiB chunk for the error's source positions:
+// 10–30 ms.
 const THROWING_TEST = "'constructor' in GestureEvent";
 const QUIET_TEST = "typeof GestureEvent !== 'undefined' && 'constructor' in GestureEvent";
 
