@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
@@ -15,7 +16,7 @@ import { firstStylesScript, prewarmScript } from './src/platform/sqlite/prewarm.
 const ONBOARDING_ROUTE = '/src/app/onboarding-route.tsx';
 const TODAY_SCREEN = '/src/features/home/home-screen/home-screen.tsx';
 const ENTRY = '/src/main.tsx';
-const moduleId = (path: string) => new URL(`.${path}`, import.meta.url).pathname;
+const moduleId = (path: string) => fileURLToPath(new URL(`.${path}`, import.meta.url));
 
 /** The database worker's file name carries its content hash, like every other script. */
 const DB_WORKER_PATTERN = /^assets\/db-worker-[\w-]+\.js$/;
@@ -193,8 +194,6 @@ export default defineConfig(({ command, mode }) => {
       // cache serves at once. The first start's files are preloaded by the page's first script.
       modulePreload: false,
       rolldownOptions: {
-        // The grouped chunks below may get exports the entry doesn't name.
-        preserveEntrySignatures: 'allow-extension',
         output: {
           codeSplitting: {
             groups: [
