@@ -1,6 +1,7 @@
 // Start-up figures of the production build: JavaScript before the first screen, database ready time.
 import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
+import { launchBare, reportShown } from './bare.js';
 import { dbReadyLine, firstShown, nextDbLine, ratio, serveFloors, sqliteFloor } from './floors.js';
 import { figure, launch, median, phone, preview } from './support.mjs';
 
@@ -28,6 +29,35 @@ try {
     figure(
       'first screen of a fresh origin, onboarding heading (4× CPU)',
       `median ${onboarding.toFixed(0)} ms = ${ratio(onboarding, reactFloor)} the React floor (target ≤ 2.0×)`,
+    );
+  }
+
+  // The same, without an inspector attached (bench/browser/bare.js), as a phone runs it.
+  {
+    const bare = await launchBare();
+    const shown = async (url) => {
+      const page = await bare.page({ rate: 4, initScript: reportShown("document.querySelector('h1')") });
+      try {
+        return await page.goto(url, 'shown');
+      } finally {
+        await page.close();
+      }
+    };
+    const floorSamples = [];
+    const appSamples = [];
+    try {
+      for (let i = 0; i < ROUNDS; i++) {
+        floorSamples.push(await shown(`${floors.url}/react.html`));
+        appSamples.push(await shown(`${app.url}/`));
+      }
+    } finally {
+      await bare.close();
+    }
+    const reactFloor = median(floorSamples);
+    const onboarding = median(appSamples);
+    figure(
+      'first screen of a fresh origin, no inspector attached (4× CPU)',
+      `median ${onboarding.toFixed(0)} ms = ${ratio(onboarding, reactFloor)} the React floor's ${reactFloor.toFixed(0)} ms (target ≤ 2.0×)`,
     );
   }
 

@@ -1,9 +1,14 @@
 // Today tab with five years of history: 15,000 meals restored from a backup through onboarding,
 // then the time from navigation to the tab showing its ring and the day's meals, at 4× CPU
-// slowdown.
+// slowdown; then the same without an inspector attached (bench/browser/bare.js).
 import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { launchBare, reportFloorDb, reportShown } from './bare.js';
 import { firstShown, ratio, serveFloors, sqliteFloor } from './floors.js';
-import { figure, launch, median, phone, preview } from './support.mjs';
+import { chromiumArgs, chromiumPath, figure, launch, median, phone, preview } from './support.mjs';
 
 const OUT = 'bench/.out/today-dist';
 const MEALS = Number(process.env.BENCH_MEALS ?? 15_000);
@@ -81,30 +86,34 @@ function backup(now) {
 }
 
 const app = await preview(Number(process.env.BENCH_PORT ?? 4183), ['--outDir', OUT]);
+/** The tab shows its ring and its meals (or its empty state); by role and label, not class names. */
+const TODAY_SHOWN = `document.querySelector('[data-testid="ring"] canvas') &&
+  (document.querySelector('ul[aria-label="Today\\'s meals"] li') || document.querySelector('[data-testid="meals-empty"]'))`;
+
 const browser = await launch();
+// The app's data lives in a profile folder, so the run without an inspector reopens the same.
+const profile = mkdtempSync(join(tmpdir(), 'zelto-today-'));
 try {
-  const ctx = await browser.newContext(phone);
-  await ctx.addInitScript(() => {
+  const ctx = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    ...phone,
+  });
+  await ctx.addInitScript(`(() => {
     // The open dialog's file-input road, which the automation can answer.
     Object.defineProperty(window, 'showOpenFilePicker', { value: undefined, configurable: true });
-    // Stamp the moment the tab shows its ring and its meals (or its empty state).
-    // By role and label: class names are scoped per component and carry build hashes.
-    const seen = () =>
-      document.querySelector('[data-testid="ring"] canvas') &&
-      (document.querySelector('ul[aria-label="Today\'s meals"] li') ||
-        document.querySelector('[data-testid="meals-empty"]'));
+    // Stamp the frame that shows the tab, as the floor pages are stamped.
     const obs = new MutationObserver(() => {
-      if (window.__todayShown === undefined && seen()) {
+      if (window.__todayShown === undefined && (${TODAY_SHOWN})) {
         obs.disconnect();
-        // The frame that shows it, as the floor pages are stamped.
         requestAnimationFrame(() => {
           window.__todayShown = performance.now();
-          console.debug(`bench:today ${window.__todayShown}`);
+          console.debug('bench:today ' + window.__todayShown);
         });
       }
     });
     obs.observe(document, { childList: true, subtree: true });
-  });
+  })()`);
 
   // Seed: restore the backup through onboarding, as a returning user would.
   {
@@ -176,10 +185,43 @@ try {
       `Today tab shown (ring and meals), ${MEALS.toLocaleString('en-US')} meals, 4× CPU slowdown`,
       `median ${median(samples).toFixed(0)} ms, worst ${Math.max(...samples).toFixed(0)} ms of ${RUNS} = ${ratio(median(samples), floor)} the slower floor (target ≤ 2.0×)`,
     );
+    // Without an inspector, on the same data: rounds alternate as above; the first two warm up.
+    const bare = await launchBare({ profile });
+    const bareSamples = { react: [], sqlite: [], today: [] };
+    try {
+      for (let i = 0; i < RUNS + 2; i++) {
+        const react = await bare.page({ rate: 4, initScript: reportShown("document.querySelector('h1')") });
+        const r = await react.goto(`${floors.url}/react.html`, 'shown');
+        await react.close();
+        const sqlite = await bare.page({ rate: 4, initScript: reportFloorDb });
+        await sqlite.goto(`${floors.url}/sqlite.html`, 'db');
+        const w = await sqlite.reload('db');
+        await sqlite.close();
+        const tab = await bare.page({ rate: 4, initScript: reportShown(TODAY_SHOWN), shared: true });
+        const t = await tab.goto(`${app.url}/`, 'shown');
+        await tab.close();
+        if (i < 2) continue;
+        bareSamples.react.push(r);
+        bareSamples.sqlite.push(w);
+        bareSamples.today.push(t);
+      }
+    } finally {
+      await bare.close();
+    }
+    const bareFloor = Math.max(median(bareSamples.react), median(bareSamples.sqlite));
+    figure(
+      'floors at 4×, no inspector attached',
+      `React page ${median(bareSamples.react).toFixed(0)} ms, SQLite page (warm) ${median(bareSamples.sqlite).toFixed(0)} ms`,
+    );
+    figure(
+      'Today tab shown, no inspector attached, 4× CPU slowdown',
+      `median ${median(bareSamples.today).toFixed(0)} ms = ${ratio(median(bareSamples.today), bareFloor)} the slower floor (target ≤ 2.0×)`,
+    );
   } finally {
     floors.stop();
   }
 } finally {
   await browser.close();
   app.stop();
+  rmSync(profile, { recursive: true, force: true });
 }
