@@ -45,6 +45,11 @@ export async function launchBare({ profile } = {}) {
       else p?.resolve(msg.result);
     }
   });
+  // A browser that fails to start or dies answers nothing: fail what waits instead of hanging.
+  child.once('exit', (code) => {
+    for (const p of pending.values()) p.reject(new Error(`Chromium exited (${code}) during ${p.method}`));
+    pending.clear();
+  });
   const send = (method, params = {}, sessionId) =>
     new Promise((resolve, reject) => {
       const id = nextId++;

@@ -93,8 +93,9 @@ const TODAY_SHOWN = `document.querySelector('[data-testid="ring"] canvas') &&
 const browser = await launch();
 // The app's data lives in a profile folder, so the run without an inspector reopens the same.
 const profile = mkdtempSync(join(tmpdir(), 'zelto-today-'));
+let ctx;
 try {
-  const ctx = await chromium.launchPersistentContext(profile, {
+  ctx = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: chromiumArgs,
     ...phone,
@@ -221,6 +222,8 @@ try {
     floors.stop();
   }
 } finally {
+  // Its own browser: left open by a failure, it would keep this script from ending.
+  await ctx?.close().catch(() => undefined);
   await browser.close();
   app.stop();
   rmSync(profile, { recursive: true, force: true });
