@@ -10,7 +10,7 @@ import { precompressedPlugin } from './build/precompressed.ts';
 import { securityHeadersPlugin } from './build/serve-headers.ts';
 import { vaulStylesheet } from './build/vaul-styles.ts';
 import { DEFAULT_OPEN_FOOD_FACTS_BASE_URL } from './src/core/config/defaults.ts';
-import { firstStylesScript, prewarmScript } from './src/platform/sqlite/prewarm.ts';
+import { firstScreenScript, prewarmScript } from './src/platform/sqlite/prewarm.ts';
 
 /** The screens a start opens on: a first start's onboarding, and the Today tab. */
 const ONBOARDING_ROUTE = '/src/app/onboarding-route.tsx';
@@ -39,8 +39,9 @@ function prewarmDbWorker(): Plugin {
         if (!file) throw new Error('The database worker is missing from the build');
         const onboarding = screenFiles(bundle, ONBOARDING_ROUTE);
         const today = screenFiles(bundle, TODAY_SCREEN);
-        // Scripts both screens import are preloaded by plain tags; the first script adds only the
-        // files of the screen it guesses (a chunk and its stylesheet, see firstScreenChunks).
+        // Scripts both screens import are preloaded by plain tags; a script at the end of the head
+        // adds only the files of the screen it guesses (a chunk and its stylesheet, see
+        // firstScreenChunks).
         const shared = onboarding.filter((f) => f.endsWith('.js') && today.includes(f));
         const files = {
           onboarding: onboarding.filter((f) => !shared.includes(f)),
@@ -64,11 +65,11 @@ function prewarmDbWorker(): Plugin {
         if (fonts.length !== 3)
           throw new Error(`Expected the three Latin Roboto files, found ${fonts.length}`);
         return [
-          { tag: 'script', injectTo: 'head-prepend', children: prewarmScript(`/${file}`, files) },
+          { tag: 'script', injectTo: 'head-prepend', children: prewarmScript(`/${file}`) },
           ...sharedTags,
           ...fonts,
           // At the end of the head: after the entry's stylesheet.
-          { tag: 'script', injectTo: 'head', children: firstStylesScript(files) },
+          { tag: 'script', injectTo: 'head', children: firstScreenScript(files) },
         ];
       },
     },

@@ -32,35 +32,22 @@ export interface FirstScreenFiles {
   readonly today: readonly string[];
 }
 
-/** The expression naming the files of the screen this start will probably show (by the hint). */
-function guessedFiles(files: FirstScreenFiles): string {
-  return `(localStorage.getItem(${JSON.stringify(ONBOARDED_HINT)})==='1'?${JSON.stringify(files.today)}:${JSON.stringify(files.onboarding)})`;
+/** The page's first script: starts the database worker while the app bundle loads. */
+export function prewarmScript(workerUrl: string): string {
+  return `try{globalThis.${KEY}=new Worker(${JSON.stringify(workerUrl)},{type:'module',name:'zelto-db'})}catch(e){}`;
 }
 
 /**
- * The page's first script: starts the database worker while the app bundle loads, and preloads
- * the files of the screen this start will probably show (onboarding, or Today once an earlier
- * start was onboarded), so they arrive beside the bundle rather than one import level at a time.
+ * The script placed after the entry's stylesheet: loads the files of the screen this start will
+ * probably show (onboarding, or Today once an earlier start was onboarded) beside the bundle,
+ * rather than one import level at a time. Its stylesheets apply at once (parsed while the bundle
+ * still loads, not inserted in the middle of the first render), after the entry's, so a screen's
+ * rules still win over the shared ones they refine; its scripts are preloaded.
  */
-export function prewarmScript(workerUrl: string, files?: FirstScreenFiles): string {
-  const worker = `try{globalThis.${KEY}=new Worker(${JSON.stringify(workerUrl)},{type:'module',name:'zelto-db'})}catch(e){}`;
-  if (!files) return worker;
-  const preload =
-    `try{${guessedFiles(files)}.forEach(function(u){` +
-    "var l=document.createElement('link');if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';" +
-    'l.href=u;document.head.appendChild(l)})}catch(e){}';
-  return worker + preload;
-}
-
-/**
- * The script placed after the entry's stylesheet: applies the preloaded stylesheets of that screen
- * at once (parsed while the bundle still loads, not inserted in the middle of the first render),
- * after the entry's, so a screen's rules still win over the shared ones they refine.
- */
-export function firstStylesScript(files: FirstScreenFiles): string {
-  const css = (list: readonly string[]) => list.filter((u) => u.endsWith('.css'));
+export function firstScreenScript(files: FirstScreenFiles): string {
   return (
-    `try{${guessedFiles({ onboarding: css(files.onboarding), today: css(files.today) })}.forEach(function(u){` +
-    "var l=document.createElement('link');l.rel='stylesheet';l.href=u;document.head.appendChild(l)})}catch(e){}"
+    `try{(localStorage.getItem(${JSON.stringify(ONBOARDED_HINT)})==='1'?${JSON.stringify(files.today)}:${JSON.stringify(files.onboarding)}).forEach(function(u){` +
+    "var l=document.createElement('link');l.rel=/\\.css$/.test(u)?'stylesheet':'modulepreload';" +
+    'l.href=u;document.head.appendChild(l)})}catch(e){}'
   );
 }
