@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { shownStamp } from './floors.js';
 import { chromiumArgs, chromiumPath } from './support.mjs';
 
 /** Starts Chromium over a pipe; `profile` is a data folder of the caller's (kept), else a new one. */
@@ -131,21 +132,9 @@ export function report(name, msExpr) {
   return `new Image().src = '/__bench/${name}/' + (${msExpr});`;
 }
 
-/** Init script: reports `shown` at the first frame in which `isShown()` (an expression) holds. */
+/** Init script: reports `shown` at the first frame in which `isShown` (an expression) holds. */
 export function reportShown(isShown) {
-  return `(() => {
-    const obs = new MutationObserver(() => {
-      if (window.__shownAt === undefined && (${isShown})) {
-        obs.disconnect();
-        requestAnimationFrame(() => {
-          if (window.__shownAt !== undefined) return;
-          window.__shownAt = performance.now();
-          ${report('shown', 'window.__shownAt')}
-        });
-      }
-    });
-    obs.observe(document, { childList: true, subtree: true });
-  })()`;
+  return shownStamp(isShown, (ms) => report('shown', ms));
 }
 
 /** Init script for the SQLite floor page: reports its open database as `db`. */

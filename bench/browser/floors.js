@@ -16,22 +16,32 @@ export async function serveFloors(port) {
   return preview(port, ['-c', 'bench/browser/floor-pages/vite.config.ts']);
 }
 
-/** Stamps the first frame painted with an element matching `selector` (window.__shownAt). */
-export function stampShown(selector) {
+/**
+ * Init script: stamps `window[key]` at the first frame in which `isShown` (an expression) holds,
+ * and passes the stamp (an expression) to `reportWith`, which returns the code that reports it.
+ */
+export function shownStamp(isShown, reportWith, key = '__shownAt') {
   return `(() => {
-    const seen = () => document.querySelector(${JSON.stringify(selector)});
     const obs = new MutationObserver(() => {
-      if (window.__shownAt === undefined && seen()) {
+      if (window.${key} === undefined && (${isShown})) {
         obs.disconnect();
         requestAnimationFrame(() => {
-          if (window.__shownAt !== undefined) return;
-          window.__shownAt = performance.now();
-          console.debug('bench:shown ' + window.__shownAt);
+          if (window.${key} !== undefined) return;
+          window.${key} = performance.now();
+          ${reportWith(`window.${key}`)}
         });
       }
     });
     obs.observe(document, { childList: true, subtree: true });
   })()`;
+}
+
+/** Stamps the first frame painted with an element matching `selector` as a console line. */
+export function stampShown(selector) {
+  return shownStamp(
+    `document.querySelector(${JSON.stringify(selector)})`,
+    (ms) => `console.debug('bench:shown ' + ${ms});`,
+  );
 }
 
 /**

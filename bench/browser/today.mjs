@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { launchBare, reportFloorDb, reportShown } from './bare.js';
-import { firstShown, ratio, serveFloors, sqliteFloor } from './floors.js';
+import { firstShown, ratio, serveFloors, shownStamp, sqliteFloor } from './floors.js';
 import { chromiumArgs, chromiumPath, figure, launch, median, phone, preview } from './support.mjs';
 
 const OUT = 'bench/.out/today-dist';
@@ -100,21 +100,11 @@ try {
     args: chromiumArgs,
     ...phone,
   });
-  await ctx.addInitScript(`(() => {
-    // The open dialog's file-input road, which the automation can answer.
-    Object.defineProperty(window, 'showOpenFilePicker', { value: undefined, configurable: true });
-    // Stamp the frame that shows the tab, as the floor pages are stamped.
-    const obs = new MutationObserver(() => {
-      if (window.__todayShown === undefined && (${TODAY_SHOWN})) {
-        obs.disconnect();
-        requestAnimationFrame(() => {
-          window.__todayShown = performance.now();
-          console.debug('bench:today ' + window.__todayShown);
-        });
-      }
-    });
-    obs.observe(document, { childList: true, subtree: true });
-  })()`);
+  // The open dialog's file-input road, which the automation can answer; and the tab's stamp.
+  await ctx.addInitScript(
+    "Object.defineProperty(window, 'showOpenFilePicker', { value: undefined, configurable: true });" +
+      shownStamp(TODAY_SHOWN, (ms) => `console.debug('bench:today ' + ${ms});`, '__todayShown'),
+  );
 
   // Seed: restore the backup through onboarding, as a returning user would.
   {
