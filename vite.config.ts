@@ -37,12 +37,20 @@ function prewarmDbWorker(): Plugin {
         const bundle = ctx.bundle ?? {};
         const file = Object.keys(bundle).find((f) => DB_WORKER_PATTERN.test(f));
         if (!file) throw new Error('The database worker is missing from the build');
-        const onboarding = screenFiles(bundle, ONBOARDING_ROUTE);
-        const today = screenFiles(bundle, TODAY_SCREEN);
-        // Scripts both screens import are preloaded by plain tags; a script at the end of the head
-        // adds only the files of the screen it guesses (a chunk and its stylesheet, see
-        // firstScreenChunks).
-        const shared = onboarding.filter((f) => f.endsWith('.js') && today.includes(f));
+        const entry = Object.values(bundle).find(
+          (c): c is Rollup.OutputChunk => c.type === 'chunk' && c.isEntry,
+        );
+        if (!entry) throw new Error('The app entry is missing from the build');
+        const entryFiles = staticClosure(bundle, entry).map((c) => `/${c.fileName}`);
+        const onboarding = screenFiles(bundle, ONBOARDING_ROUTE, entryFiles);
+        const today = screenFiles(bundle, TODAY_SCREEN, entryFiles);
+        // What the entry imports, and the scripts both screens import, are preloaded by plain
+        // tags; a script at the end of the head adds only the files of the screen it guesses (a
+        // chunk and its stylesheet, see firstScreenChunks).
+        const shared = [
+          ...entryFiles.slice(1),
+          ...onboarding.filter((f) => f.endsWith('.js') && today.includes(f)),
+        ];
         const files = {
           onboarding: onboarding.filter((f) => !shared.includes(f)),
           today: today.filter((f) => !shared.includes(f)),
@@ -77,17 +85,23 @@ function prewarmDbWorker(): Plugin {
 }
 
 /**
- * A screen's scripts and stylesheets (`path`: its module), but not the entry's: the head preloads
- * them beside the entry when this start will probably show that screen.
+ * A screen's scripts and stylesheets (`path`: its module), but not those of the entry's static
+ * imports (`entryFiles`, which the page loads anyway): the head preloads them beside the entry when
+ * this start will probably show that screen.
  */
-function screenFiles(bundle: Rollup.OutputBundle, path: string): string[] {
+function screenFiles(bundle: Rollup.OutputBundle, path: string, entryFiles: readonly string[]): string[] {
   const screen = chunkFor(bundle, path);
   if (!screen) throw new Error(`${path} is missing from the build`);
+  const entryCss = new Set<string>();
+  for (const f of entryFiles) {
+    const c = bundle[f.slice(1)];
+    for (const css of c?.type === 'chunk' ? (c.viteMetadata?.importedCss ?? []) : []) entryCss.add(css);
+  }
   const files = new Set<string>();
   for (const c of staticClosure(bundle, screen)) {
-    if (c.isEntry) continue;
+    if (entryFiles.includes(`/${c.fileName}`)) continue;
     files.add(c.fileName);
-    for (const css of c.viteMetadata?.importedCss ?? []) files.add(css);
+    for (const css of c.viteMetadata?.importedCss ?? []) if (!entryCss.has(css)) files.add(css);
   }
   return [...files].map((f) => `/${f}`);
 }
@@ -204,7 +218,7 @@ export default defineConfig(({ command, mode }) => {
                   'onboarding-route': moduleId(ONBOARDING_ROUTE),
                   'home-screen': moduleId(TODAY_SCREEN),
                 }),
-                // Only the screens' own modules: what they import from the entry stays there.
+                // Only the modules named: their dependencies are named themselves or left alone.
                 includeDependenciesRecursively: false,
               },
             ],

@@ -151,11 +151,11 @@ describe('firstScreenChunks', () => {
     const c = ctx(graph);
     const got = Object.fromEntries(Object.keys(graph).map((id) => [id, n(id, c)]));
     expect(got).toEqual({
-      // The entry's own imports stay in the entry, even where a screen imports them too.
+      // The entry keeps only itself: everything it imports joins what both screens share.
       main: null,
-      react: null,
-      router: null,
-      state: null,
+      react: SHARED_FIRST_SCREEN_CHUNK,
+      router: SHARED_FIRST_SCREEN_CHUNK,
+      state: SHARED_FIRST_SCREEN_CHUNK,
       onboarding: 'onboarding-route',
       ruler: 'onboarding-route',
       'frame-loop': 'onboarding-route',

@@ -29,11 +29,13 @@ export const SHARED_FIRST_SCREEN_CHUNK = 'first-screens';
 
 /**
  * Names the chunk each module of the first screens goes into: each screen's static imports beyond
- * the entry's in one chunk named after it, and what both screens import in a shared one; null for
- * every other module (split as the bundler likes).
+ * the entry's in one chunk named after it, and what both screens import, with everything the entry
+ * imports, in a shared one; null for the entry itself and every other module (split as the bundler
+ * likes).
  * Left alone, the bundler gives each module shared with any later screen a chunk of its own: the
- * Today tab came in 16 files, and each one costs the main thread its fetch and its compile, before
- * the entry may run (~2 ms each on a slow phone).
+ * Today tab came in 16 files, and even the entry's own imports came in three small files beside
+ * it. Each file costs the main thread its fetch and its compile before the entry may run (~2 ms
+ * each on a slow phone), and a slow network a connection or a round trip.
  * `entry` and `screens` (chunk name → module) are absolute module ids.
  */
 export function firstScreenChunks(
@@ -57,6 +59,8 @@ export function firstScreenChunks(
     };
     const first = closure(entry, new Set());
     const names = new Map<string, string>();
+    // Grouped rather than left in the entry: the bundler splits out whatever later screens import.
+    for (const id of first) if (id !== entry) names.set(id, SHARED_FIRST_SCREEN_CHUNK);
     for (const [name, root] of Object.entries(screens)) {
       for (const id of closure(root, first)) {
         const taken = names.get(id);

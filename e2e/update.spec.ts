@@ -49,6 +49,15 @@ function appScript(dir: string): string {
   return m[1];
 }
 
+/** The script that carries the bulk of the app's first screens (the entry is a few bytes). */
+function firstScreensScript(dir: string): string {
+  const m = /<link rel="modulepreload" href="([^"]*\/first-screens-[^"]+\.js)"/.exec(
+    readFileSync(`${dir}/index.html`, 'utf8'),
+  );
+  if (!m?.[1]) throw new Error(`no first-screens script in ${dir}`);
+  return m[1];
+}
+
 const runningScript = (page: Page) => page.locator('script[type="module"]').first().getAttribute('src');
 
 async function checkForUpdate(page: Page): Promise<void> {
@@ -153,7 +162,7 @@ test('a new version that fails to download leaves the running one serving, onlin
 test('a damaged copy in the offline cache is fetched again and replaced', async ({ page, host }) => {
   await openOnboarded(page);
   await waitForOfflineReady(page);
-  const script = appScript(FIRST);
+  const script = firstScreensScript(FIRST);
   const cachedLength = (path: string) =>
     page.evaluate(async (p) => {
       for (const name of await caches.keys()) {
