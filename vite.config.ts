@@ -206,7 +206,7 @@ export default defineConfig(({ command, mode }) => {
       assetsInlineLimit: 0,
       // No <link rel="modulepreload"> per dependency at each lazy import: inserting them cost the
       // Today tab's start ~9 ms (36 ms on a slow phone) of main-thread work, for files the offline
-      // cache serves at once. The first start's files are preloaded by the page's first script.
+      // cache serves at once. The first screen's files are preloaded from the head instead.
       modulePreload: false,
       rolldownOptions: {
         output: {

@@ -24,7 +24,7 @@ export interface GraphContext {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 }
 
-/** The name of the shared chunk of the first screens: what both import beyond the entry. */
+/** The name of the first screens' shared chunk: what the entry imports, and what both screens do. */
 export const SHARED_FIRST_SCREEN_CHUNK = 'first-screens';
 
 /**
