@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { AppDatabase } from '@/core/db/app-database';
 import { PHOTO_FOLDERS, type PhotoFolder, PhotoStore } from '@/core/storage/photo-store';
 import { platform } from '@/platform';
@@ -6,6 +5,7 @@ import { joinPath } from '@/platform/documents/paths';
 import { MAX_OPEN_BYTES } from '@/platform/picker/types';
 import type { PrefEntry } from '@/platform/prefs/types';
 import type { SqlExecutor, SqlValue } from '@/platform/sqlite/types';
+import { localIsoText } from '@/shared/date-text';
 import { isPlainObject, ownValue } from '@/shared/untrusted-json';
 import { BackupSummary } from './backup-summary';
 import { decodeBase64, encodeBase64 } from './base64';
@@ -373,7 +373,7 @@ export const BackupService = {
     const file = {
       format: BACKUP_FORMAT,
       version: BACKUP_VERSION,
-      exportedAt: format(platform().clock.now(), "yyyy-MM-dd'T'HH:mm:ss.SSS"),
+      exportedAt: localIsoText(platform().clock.now()),
       prefs,
       db,
       photos,

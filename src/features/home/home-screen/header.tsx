@@ -1,7 +1,7 @@
 import { useDrag } from '@use-gesture/react';
-import { format } from 'date-fns';
 import { routerProvider } from '@/core/router';
 import { read } from '@/core/state';
+import { longDayText } from '@/shared/date-text';
 import IconBack from '~icons/material-symbols/chevron-left';
 import IconForward from '~icons/material-symbols/chevron-right';
 import IconFlame from '~icons/material-symbols/local-fire-department';
@@ -39,7 +39,7 @@ function DaySwitcher(props: { now: Date; day: Date; onShiftDay: (delta: number |
         <IconBack aria-hidden="true" width={22} height={22} />
       </button>
       <p className={`${styles.date} ${dayStyles.date}`} aria-live="polite" {...bind()}>
-        {format(day, 'EEEE, MMM d')}
+        {longDayText(day)}
       </p>
       <button
         type="button"

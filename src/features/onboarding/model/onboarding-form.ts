@@ -1,7 +1,7 @@
-import { format } from 'date-fns';
 import { bmiOf, GoalPacing, tdeeFor } from '@/features/profile/model/energy';
 import { type ActivityLevel, type GoalPace, Sex, TrainingMode } from '@/features/profile/model/enums';
 import { Profile } from '@/features/profile/model/profile';
+import { dayMonthYearText } from '@/shared/date-text';
 import { clamp, fixed, roundHalfAway } from '@/shared/rounding';
 
 /** The fields whose automatic values stop following the others once set by hand. */
@@ -195,7 +195,7 @@ export function arrivalLine(p: Profile, pacing: GoalPacing): Toned {
   if (p.goalWeightKg >= p.weightKg) {
     return { text: `${p.pace.blurb} — set a goal below your current weight to start.`, tone: 'textMuted' };
   }
-  const when = format(p.targetDate, 'd MMM yyyy');
+  const when = dayMonthYearText(p.targetDate);
   return {
     text: `About ${fixed(pacing.weeklyLossKg, 2)} kg a week — arriving around ${when}.`,
     tone: 'warn',

@@ -1,4 +1,5 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { isValid, parseISO } from 'date-fns';
+import { localIsoText } from '@/shared/date-text';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -9,7 +10,7 @@ export function daysUntil(target: Date, now: Date): number {
 
 /** Local date-time as ISO text without a zone, with milliseconds: 2026-05-10T00:00:00.000. */
 export function formatLocalDateTime(d: Date): string {
-  return format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return localIsoText(d);
 }
 
 /** Parses ISO text; without a zone suffix it is a local date-time. Throws on anything else. */

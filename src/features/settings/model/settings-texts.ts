@@ -1,9 +1,9 @@
-import { format } from 'date-fns';
 import { daysUntil } from '@/features/profile/model/dates';
 import { GoalPacing, Targets } from '@/features/profile/model/energy';
 import { type GoalPace, TrainingMode } from '@/features/profile/model/enums';
 import type { Profile } from '@/features/profile/model/profile';
 import type { TransformationPlan } from '@/features/training/model/transformation-plan';
+import { dayMonthYearText } from '@/shared/date-text';
 import { clamp, fixed, roundHalfAway } from '@/shared/rounding';
 
 export interface PlanRow {
@@ -12,7 +12,7 @@ export interface PlanRow {
 }
 
 function day(d: Date): string {
-  return format(d, 'd MMM yyyy');
+  return dayMonthYearText(d);
 }
 
 /** The "Your plan" rows; the calorie row says "(tuned)" when the effective target differs. */

@@ -1,8 +1,9 @@
-import { format, getDaysInMonth } from 'date-fns';
+import { getDaysInMonth } from 'date-fns';
+import { localIsoText } from '@/shared/date-text';
 
 /** Local date-time as ISO-8601 without a zone designator: "2026-05-10T12:00:00.000". */
 export function formatLocalIso(d: Date): string {
-  return format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return localIsoText(d);
 }
 
 const ISO =

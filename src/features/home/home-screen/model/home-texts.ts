@@ -1,5 +1,6 @@
-import { addDays, differenceInCalendarDays, format, isBefore, startOfDay } from 'date-fns';
+import { addDays, differenceInCalendarDays, isBefore, startOfDay } from 'date-fns';
 import type { Meal, MealSource } from '@/features/nutrition/model/meal';
+import { shortDayText } from '@/shared/date-text';
 import { once } from '@/shared/once';
 import { clamp } from '@/shared/rounding';
 
@@ -83,7 +84,7 @@ export function mealsHeading(day: Date, now: Date): string {
   const back = differenceInCalendarDays(now, day);
   if (back === 0) return "Today's meals";
   if (back === 1) return "Yesterday's meals";
-  return `Meals on ${format(day, 'EEE, MMM d')}`;
+  return `Meals on ${shortDayText(day)}`;
 }
 
 /** A meal put on an earlier day defaults to that day's midday; today's to the moment it's logged. */

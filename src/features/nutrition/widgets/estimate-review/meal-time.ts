@@ -1,5 +1,6 @@
-import { addDays, format, isValid, parse } from 'date-fns';
+import { addDays } from 'date-fns';
 import { dayKey, localDay } from '@/features/nutrition/model/days';
+import { hourMinuteText, shortDayText } from '@/shared/date-text';
 
 /** When a meal was eaten, as the native date and time inputs hold it ("yyyy-MM-dd", "HH:mm"). */
 export interface MealTime {
@@ -11,14 +12,27 @@ export interface MealTime {
 export const MEAL_TIME_DAYS_BACK = 6;
 
 export function mealTimeOf(d: Date): MealTime {
-  return { date: dayKey(d), time: format(d, 'HH:mm') };
+  return { date: dayKey(d), time: hourMinuteText(d) };
 }
 
 /** The local date-time the inputs name, or null when either is unreadable. */
 export function loggedAtOf(t: MealTime): Date | null {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(t.date) || !/^\d{2}:\d{2}$/.test(t.time)) return null;
-  const d = parse(`${t.date} ${t.time}`, 'yyyy-MM-dd HH:mm', new Date(0));
-  return isValid(d) ? d : null;
+  const dm = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t.date);
+  const tm = /^(\d{2}):(\d{2})$/.exec(t.time);
+  if (!dm || !tm) return null;
+  const [y, mo, day, h, mi] = [dm[1], dm[2], dm[3], tm[1], tm[2]].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (h > 23 || mi > 59) return null;
+  // setFullYear: the constructor would read years below 100 as 19xx.
+  const d = new Date(2000, 0, 1, h, mi);
+  d.setFullYear(y, mo - 1, day);
+  // A day the month doesn't have (Feb 30) rolls over into the next month.
+  return d.getFullYear() === y && d.getMonth() === mo - 1 && d.getDate() === day ? d : null;
 }
 
 /** The first day the inputs offer: six days back, or the day being viewed or edited when that is earlier. */
@@ -33,6 +47,6 @@ export function mealTimeProblem(t: MealTime, now: Date, earliest: Date): string 
   const at = loggedAtOf(t);
   if (!at) return 'Pick a day and a time.';
   if (at > now) return "That time hasn't come yet. Pick a time up to now.";
-  if (at < localDay(earliest)) return `Pick a day from ${format(earliest, 'EEE, MMM d')} on.`;
+  if (at < localDay(earliest)) return `Pick a day from ${shortDayText(earliest)} on.`;
   return null;
 }
