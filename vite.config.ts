@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chunkFor, compileHintsPlugin, firstScreenChunks, staticClosure } from './build/first-screens.ts';
 import { gestureSupportPlugin } from './build/gesture-support.ts';
+import { minifyDataPlugin } from './build/minify-data.ts';
 import { precacheFacts } from './build/precache-facts.ts';
 import { precompressedPlugin } from './build/precompressed.ts';
 import { securityHeadersPlugin } from './build/serve-headers.ts';
@@ -132,6 +133,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       Icons({ compiler: 'jsx', jsx: 'react' }),
       prewarmDbWorker(),
+      minifyDataPlugin(),
       securityHeadersPlugin(() => ({
         estimationBaseUrl: env.VITE_ESTIMATION_BASE_URL ?? '',
         openFoodFactsBaseUrl: env.VITE_OPEN_FOOD_FACTS_BASE_URL || DEFAULT_OPEN_FOOD_FACTS_BASE_URL,
