@@ -4,15 +4,21 @@ import type { SqlConnection, SqlExecutor } from '@/platform/sqlite/types';
 import { CREATE_SCRIPT, DB_NAME, SCHEMA_VERSION, upgradeSchema } from './schema';
 
 /**
- * The file's schema version and how many of the app's tables it has, in one query. The preference
- * store's own tables don't count: they may be created first, in a file that is otherwise new.
+ * The file's schema version and how many of the app's tables it has. The preference store's own
+ * tables don't count: they may be created first, in a file that is otherwise new. A file at the
+ * current version needs no count: `PRAGMA user_version` reads the file's header without loading
+ * the schema, so the connection is ready sooner; the first statement that needs the schema loads
+ * it instead.
  */
-async function fileState(conn: SqlExecutor): Promise<{ version: number; tables: number }> {
-  const [row] = await conn.query(
-    "SELECT (SELECT user_version FROM pragma_user_version) AS v, (SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name NOT LIKE ? ESCAPE '\\') AS n",
+async function fileState(conn: SqlExecutor): Promise<{ version: number; tables: number | null }> {
+  const [row] = await conn.query('PRAGMA user_version');
+  const version = typeof row?.user_version === 'number' ? row.user_version : 0;
+  if (version === SCHEMA_VERSION) return { version, tables: null };
+  const [count] = await conn.query(
+    "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE ? ESCAPE '\\'",
     [PREFS_TABLE_PATTERN],
   );
-  return { version: typeof row?.v === 'number' ? row.v : 0, tables: typeof row?.n === 'number' ? row.n : 0 };
+  return { version, tables: typeof count?.n === 'number' ? count.n : 0 };
 }
 
 /** A fresh install in one script (one trip to the worker); a failure rolls all of it back. */
