@@ -141,6 +141,14 @@ try {
     return s.length ? s[Math.min(s.length - 1, Math.floor(q * (s.length - 1)))] : 0;
   };
   process.stdout.write(`BENCH ruler worst frame: ${max(all.intervals).toFixed(1)} ms\n`);
+  // A frame is dropped when its interval spans more than one display refresh. Timestamps here are
+  // coarsened to 0.1 ms (the page is not cross-origin isolated), so a 16.67 ms refresh reads as 16.6
+  // or 16.8; half a refresh of tolerance keeps that jitter from counting as a drop.
+  const refresh = pct(all.intervals, 0.5);
+  const dropped = all.intervals.filter((i) => i > refresh * 1.5).length;
+  process.stdout.write(
+    `BENCH ruler dropped frames: ${dropped} of ${all.intervals.length} (intervals over 1.5x the ${refresh.toFixed(1)} ms refresh)\n`,
+  );
   process.stdout.write(
     `BENCH ruler frame interval: median ${pct(all.intervals, 0.5).toFixed(1)} ms, p95 ${pct(all.intervals, 0.95).toFixed(1)} ms over ${all.intervals.length} frames (${runs} flings, 4x CPU slowdown)\n`,
   );
