@@ -1,9 +1,12 @@
-import { once } from './once';
+import { enUS } from 'date-fns/locale/en-US';
 
-// Date texts through Intl rather than date-fns' `format`: its pattern engine and locale data were
-// a tenth of the first screen's script. The texts stay English (the app's language) on any device.
+// The date texts the screens show, built from date-fns' English names rather than its `format`:
+// the pattern engine was a tenth of the first screen's script. Not through Intl either: a page's
+// first Intl formatter costs the start ICU's set-up, and onboarding and Today show these texts in
+// their first frame.
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+const monthName = (d: Date) => enUS.localize.month(d.getMonth(), { width: 'abbreviated' });
 
 /** "2026-05-10T07:05:09.004": local date-time as ISO-8601 without a zone designator. */
 export function localIsoText(d: Date): string {
@@ -21,29 +24,17 @@ export function hourMinuteText(d: Date): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-const shortDay = once(
-  () => new Intl.DateTimeFormat('en-US', { weekday: 'short', month: 'short', day: 'numeric' }),
-);
-const longDay = once(
-  () => new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'short', day: 'numeric' }),
-);
-const dayMonthYear = once(
-  () => new Intl.DateTimeFormat('en-US', { day: 'numeric', month: 'short', year: 'numeric' }),
-);
-
 /** "Mon, Jan 5". */
 export function shortDayText(d: Date): string {
-  return shortDay().format(d);
+  return `${enUS.localize.day(d.getDay(), { width: 'abbreviated' })}, ${monthName(d)} ${d.getDate()}`;
 }
 
 /** "Monday, Jan 5". */
 export function longDayText(d: Date): string {
-  return longDay().format(d);
+  return `${enUS.localize.day(d.getDay(), { width: 'wide' })}, ${monthName(d)} ${d.getDate()}`;
 }
 
-/** "5 Jan 2026": day first, with the same English month names as the other texts. */
+/** "5 Jan 2026". */
 export function dayMonthYearText(d: Date): string {
-  const parts = dayMonthYear().formatToParts(d);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('day')} ${part('month')} ${part('year')}`;
+  return `${d.getDate()} ${monthName(d)} ${d.getFullYear()}`;
 }
