@@ -3,7 +3,7 @@
 // Env: CHROMIUM_PATH, BENCH_PORT (default 4186), BENCH_RUNS (default 9).
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { figure, launch, median, phone, preview } from './support.mjs';
+import { figure, launch, median, openWithBackup, phone, preview } from './support.mjs';
 
 const OUT = 'bench/.out/offline-dist';
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -29,18 +29,31 @@ execSync(`npx vite build --outDir ${OUT} --emptyOutDir --logLevel error --bypass
   );
 }
 
-const typed = (t, v) => JSON.stringify({ t, v });
-const profile = JSON.stringify({
-  name: 'Sam',
-  age: 34,
-  heightCm: 175,
-  weightKg: 82,
-  sex: 'male',
-  activity: 'moderate',
-  goalWeightKg: 74,
-  targetDate: '2031-06-01T00:00:00.000',
-  pace: 'standard',
-  trainingMode: 'guided',
+// An onboarded user with nothing logged yet, restored through onboarding as a person would.
+const backup = JSON.stringify({
+  format: 'zelto-backup',
+  version: 2,
+  exportedAt: '2026-01-01T00:00:00.000',
+  prefs: {
+    onboarded: { type: 'bool', value: true },
+    profile_json: {
+      type: 'string',
+      value: JSON.stringify({
+        name: 'Sam',
+        age: 34,
+        heightCm: 175,
+        weightKg: 82,
+        sex: 'male',
+        activity: 'moderate',
+        goalWeightKg: 74,
+        targetDate: '2031-06-01T00:00:00.000',
+        pace: 'standard',
+        trainingMode: 'guided',
+      }),
+    },
+  },
+  db: { meals: [], body_metrics: [], workout_sessions: [], set_entries: [] },
+  photos: {},
 });
 
 const app = await preview(port, ['--outDir', OUT]);
@@ -50,8 +63,9 @@ try {
   await ctx.addInitScript(() => {
     // Stamp the moment the tab shows its ring and its meals (or its empty state).
     const seen = () =>
-      document.querySelector('.hs-ring canvas') &&
-      (document.querySelector('.hs-meals li') || document.querySelector('.hs-empty'));
+      document.querySelector('[data-testid="ring"] canvas') &&
+      (document.querySelector('ul[aria-label="Today\'s meals"] li') ||
+        document.querySelector('[data-testid="meals-empty"]'));
     const obs = new MutationObserver(() => {
       if (window.__todayShown === undefined && seen()) {
         window.__todayShown = performance.now();
@@ -64,14 +78,7 @@ try {
   // One visit online: onboarded, the worker installed and in control.
   {
     const page = await ctx.newPage();
-    await page.goto(`${app.url}/onboarding`);
-    await page.evaluate(
-      ([p, o]) => {
-        localStorage.setItem('zelto.pref.profile_json', p);
-        localStorage.setItem('zelto.pref.onboarded', o);
-      },
-      [typed('string', profile), typed('bool', true)],
-    );
+    await openWithBackup(page, app.url, backup);
     await page.goto(`${app.url}/`);
     await page.waitForFunction(() => window.__todayShown !== undefined, null, { timeout: 60_000 });
     await page.evaluate(async () => {

@@ -93,7 +93,9 @@ try {
         shown('main[aria-label="Progress"] section[aria-label="Waist (cm)"] canvas') &&
         shown('main[aria-label="Progress"] canvas[data-drawn="14"]'),
       Coach: () => shown('main[aria-label="Coach"] section[aria-label="Weekly check-in"]'),
-      Today: () => shown('.hs-ring canvas') && (shown('.hs-meals li') || shown('.hs-empty')),
+      Today: () =>
+        shown('[data-testid="ring"] canvas') &&
+        (shown('ul[aria-label="Today\'s meals"] li') || shown('[data-testid="meals-empty"]')),
     };
     window.__waitFor = (name) => {
       window.__shown = undefined;
