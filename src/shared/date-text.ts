@@ -1,12 +1,15 @@
+import type { Day, Month } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 
 // The date texts the screens show, built from date-fns' English names rather than its `format`:
 // the pattern engine was a tenth of the first screen's script. Not through Intl either: a page's
-// first Intl formatter costs the start ICU's set-up, and onboarding and Today show these texts in
+// first Intl formatter makes the start pay for ICU's set-up, and onboarding and Today show these texts in
 // their first frame.
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
-const monthName = (d: Date) => enUS.localize.month(d.getMonth(), { width: 'abbreviated' });
+// getMonth() and getDay() are 0–11 and 0–6, the ranges these types name.
+const monthName = (d: Date) => enUS.localize.month(d.getMonth() as Month, { width: 'abbreviated' });
+const dayName = (d: Date, width: 'abbreviated' | 'wide') => enUS.localize.day(d.getDay() as Day, { width });
 
 /** "2026-05-10T07:05:09.004": local date-time as ISO-8601 without a zone designator. */
 export function localIsoText(d: Date): string {
@@ -26,12 +29,12 @@ export function hourMinuteText(d: Date): string {
 
 /** "Mon, Jan 5". */
 export function shortDayText(d: Date): string {
-  return `${enUS.localize.day(d.getDay(), { width: 'abbreviated' })}, ${monthName(d)} ${d.getDate()}`;
+  return `${dayName(d, 'abbreviated')}, ${monthName(d)} ${d.getDate()}`;
 }
 
 /** "Monday, Jan 5". */
 export function longDayText(d: Date): string {
-  return `${enUS.localize.day(d.getDay(), { width: 'wide' })}, ${monthName(d)} ${d.getDate()}`;
+  return `${dayName(d, 'wide')}, ${monthName(d)} ${d.getDate()}`;
 }
 
 /** "5 Jan 2026". */
