@@ -3,8 +3,8 @@ import { enUS } from 'date-fns/locale/en-US';
 
 // The date texts the screens show, built from date-fns' English names rather than its `format`:
 // the pattern engine was a tenth of the first screen's script. Not through Intl either: a page's
-// first Intl formatter makes the start pay for ICU's set-up, and onboarding and Today show these texts in
-// their first frame.
+// first Intl formatter makes the start pay for ICU's set-up, and onboarding and Today show these
+// texts in their first frame.
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 // getMonth() and getDay() are 0–11 and 0–6, the ranges these types name.
