@@ -6,6 +6,8 @@ describe('loggedAtOf', () => {
     ['2026-03-05', '07:45', new Date(2026, 2, 5, 7, 45)],
     ['2026-12-31', '23:59', new Date(2026, 11, 31, 23, 59)],
     ['2024-02-29', '00:00', new Date(2024, 1, 29, 0, 0)],
+    // A time the clocks skip in New York (tests run there) moves on as the Date constructor does.
+    ['2026-03-08', '02:30', new Date(2026, 2, 8, 2, 30)],
   ])('reads %s %s as local time', (date, time, want) => {
     expect(loggedAtOf({ date, time })).toEqual(want);
   });

@@ -20,13 +20,11 @@ export function loggedAtOf(t: MealTime): Date | null {
   const dm = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t.date);
   const tm = /^(\d{2}):(\d{2})$/.exec(t.time);
   if (!dm || !tm) return null;
-  const [y, mo, day, h, mi] = [dm[1], dm[2], dm[3], tm[1], tm[2]].map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  const y = Number(dm[1]);
+  const mo = Number(dm[2]);
+  const day = Number(dm[3]);
+  const h = Number(tm[1]);
+  const mi = Number(tm[2]);
   if (h > 23 || mi > 59) return null;
   // setFullYear: the constructor would read years below 100 as 19xx.
   const d = new Date(2000, 0, 1, h, mi);
