@@ -3,10 +3,10 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
 /**
- * Writes the data files copied from `public/assets/data` without the indentation the repository keeps
- * for review: a fifth of the exercise catalog's bytes, which every install downloads and keeps offline. Runs before the
- * service worker's precache list is made from the written files (its sizes and hashes must be the
- * shipped bytes').
+ * Writes the data files copied from `public/assets/data` without the indentation the repository
+ * keeps for review: a fifth of the exercise catalog's bytes, which every install downloads and keeps
+ * offline. Runs before the service worker's precache list is made from the written files (its sizes
+ * and hashes must be those of the shipped bytes).
  */
 export function minifyDataPlugin(): Plugin {
   let outDir = 'dist';

@@ -4,8 +4,9 @@ import { dayMonthYearText, hourMinuteText, localIsoText, longDayText, shortDayTe
 
 // date-fns' patterns are what these texts replaced; they stay the reference.
 const cases: Date[] = [
-  // Every month and weekday, single- and double-digit days and times.
+  // Every month, single- and double-digit days and times; with the Friday below, every weekday.
   ...Array.from({ length: 12 }, (_, m) => new Date(2026, m, 1 + m * 2, m * 2, m * 5, m * 4, m * 83)),
+  new Date(2026, 4, 15, 18, 45),
   new Date(2026, 0, 1, 0, 0, 0, 0),
   new Date(2026, 11, 31, 23, 59, 59, 999),
   new Date(2024, 1, 29, 12, 0, 0, 5),
