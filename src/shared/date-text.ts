@@ -2,7 +2,7 @@ import type { Day, Month } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 
 // The date texts the screens show, built from date-fns' English names rather than its `format`:
-// the pattern engine was a tenth of the first screen's script. Not through Intl either: a page's
+// the pattern engine was 37 of the first screens' 462 KiB. Not through Intl either: a page's
 // first Intl formatter makes the start pay for ICU's set-up, and onboarding and Today show these
 // texts in their first frame.
 
