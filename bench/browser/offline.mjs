@@ -3,7 +3,7 @@
 // Env: CHROMIUM_PATH, BENCH_PORT (default 4186), BENCH_RUNS (default 9).
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { figure, launch, median, openWithBackup, phone, preview } from './support.mjs';
+import { backupText, figure, launch, median, openWithBackup, phone, preview } from './support.mjs';
 
 const OUT = 'bench/.out/offline-dist';
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -30,31 +30,7 @@ execSync(`npx vite build --outDir ${OUT} --emptyOutDir --logLevel error --bypass
 }
 
 // An onboarded user with nothing logged yet, restored through onboarding as a person would.
-const backup = JSON.stringify({
-  format: 'zelto-backup',
-  version: 2,
-  exportedAt: '2026-01-01T00:00:00.000',
-  prefs: {
-    onboarded: { type: 'bool', value: true },
-    profile_json: {
-      type: 'string',
-      value: JSON.stringify({
-        name: 'Sam',
-        age: 34,
-        heightCm: 175,
-        weightKg: 82,
-        sex: 'male',
-        activity: 'moderate',
-        goalWeightKg: 74,
-        targetDate: '2031-06-01T00:00:00.000',
-        pace: 'standard',
-        trainingMode: 'guided',
-      }),
-    },
-  },
-  db: { meals: [], body_metrics: [], workout_sessions: [], set_entries: [] },
-  photos: {},
-});
+const backup = backupText({ profile: { targetDate: '2031-06-01T00:00:00.000', trainingMode: 'guided' } });
 
 const app = await preview(port, ['--outDir', OUT]);
 const browser = await launch();

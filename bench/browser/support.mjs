@@ -131,33 +131,40 @@ export function fiveYearsBackup({ today: todayMeals = [] } = {}) {
       ...m.meal,
     });
   }
-  const profile = {
-    name: 'Sam',
-    age: 34,
-    heightCm: 175,
-    weightKg: 82,
-    sex: 'male',
-    activity: 'moderate',
-    goalWeightKg: 74,
-    targetDate: '2027-06-01T00:00:00.000',
-    pace: 'standard',
-    trainingMode: 'foodOnly',
-  };
-  return {
-    count: meals.length,
-    days: DAYS,
-    text: JSON.stringify({
-      format: 'zelto-backup',
-      version: 2,
-      exportedAt: '2026-05-10T08:00:00.000',
-      prefs: {
-        onboarded: { type: 'bool', value: true },
-        profile_json: { type: 'string', value: JSON.stringify(profile) },
+  return { count: meals.length, days: DAYS, text: backupText({ meals }) };
+}
+
+/**
+ * A backup file of an onboarded user (a man of 34, 175 cm, 82 kg aiming for 74 kg) holding the
+ * given rows; `profile` overrides fields of the profile.
+ */
+export function backupText({ meals = [], body = [], profile = {} } = {}) {
+  return JSON.stringify({
+    format: 'zelto-backup',
+    version: 2,
+    exportedAt: '2026-05-10T08:00:00.000',
+    prefs: {
+      onboarded: { type: 'bool', value: true },
+      profile_json: {
+        type: 'string',
+        value: JSON.stringify({
+          name: 'Sam',
+          age: 34,
+          heightCm: 175,
+          weightKg: 82,
+          sex: 'male',
+          activity: 'moderate',
+          goalWeightKg: 74,
+          targetDate: '2027-06-01T00:00:00.000',
+          pace: 'standard',
+          trainingMode: 'foodOnly',
+          ...profile,
+        }),
       },
-      db: { meals, body_metrics: [], workout_sessions: [], set_entries: [] },
-      photos: {},
-    }),
-  };
+    },
+    db: { meals, body_metrics: body, workout_sessions: [], set_entries: [] },
+    photos: {},
+  });
 }
 
 /** Restores `text` through onboarding's restore button and waits for the home shell. */

@@ -4,7 +4,7 @@
 // its first visit, at 4× CPU slowdown.
 // Env: CHROMIUM_PATH, BENCH_PORT (default 4186), BENCH_RUNS (default 7).
 import { execSync } from 'node:child_process';
-import { figure, launch, median, phone, preview } from './support.mjs';
+import { backupText, figure, launch, median, phone, preview } from './support.mjs';
 
 const OUT = 'bench/.out/tabs-dist';
 const port = Number(process.env.BENCH_PORT ?? 4186);
@@ -42,30 +42,10 @@ function backup(now) {
       photo_path: null,
     });
   }
-  return JSON.stringify({
-    format: 'zelto-backup',
-    version: 2,
-    exportedAt: '2026-01-01T00:00:00.000',
-    prefs: {
-      onboarded: { type: 'bool', value: true },
-      profile_json: {
-        type: 'string',
-        value: JSON.stringify({
-          name: 'Sam',
-          age: 34,
-          heightCm: 175,
-          weightKg: 82,
-          sex: 'male',
-          activity: 'moderate',
-          goalWeightKg: 74,
-          targetDate: '2031-06-01T00:00:00.000',
-          pace: 'standard',
-          trainingMode: 'guided',
-        }),
-      },
-    },
-    db: { meals, body_metrics: body, workout_sessions: [], set_entries: [] },
-    photos: {},
+  return backupText({
+    meals,
+    body,
+    profile: { targetDate: '2031-06-01T00:00:00.000', trainingMode: 'guided' },
   });
 }
 
