@@ -5,12 +5,12 @@
 // such as the sheet still sliding away or its scrim, lies over it).
 // Env: CHROMIUM_PATH, BENCH_PORT (default 4186; +1 is used here), BENCH_RUNS (default 9).
 import { execSync } from 'node:child_process';
-import { figure, launch, median, phone, preview } from './support.mjs';
+import { backupText, figure, launch, median, phone, preview } from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4185) + 1;
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 
-function backupText(mealCount) {
+function backupOf(mealCount) {
   const today = new Date();
   today.setHours(7, 0, 0, 0);
   const meals = Array.from({ length: mealCount }, (_, i) => ({
@@ -25,29 +25,7 @@ function backupText(mealCount) {
     confidence: 1,
     image_path: null,
   }));
-  const profile = {
-    name: 'Sam',
-    age: 34,
-    heightCm: 175,
-    weightKg: 82,
-    sex: 'male',
-    activity: 'moderate',
-    goalWeightKg: 74,
-    targetDate: '2027-06-01T00:00:00.000',
-    pace: 'standard',
-    trainingMode: 'foodOnly',
-  };
-  return JSON.stringify({
-    format: 'zelto-backup',
-    version: 2,
-    exportedAt: '2026-05-10T08:00:00.000',
-    prefs: {
-      onboarded: { type: 'bool', value: true },
-      profile_json: { type: 'string', value: JSON.stringify(profile) },
-    },
-    db: { meals, body_metrics: [], workout_sessions: [], set_entries: [] },
-    photos: {},
-  });
+  return backupText({ meals });
 }
 
 const OUT = 'bench/.out/sheet-chain-dist';
@@ -66,7 +44,7 @@ try {
   await (await chooser).setFiles({
     name: 'backup.json',
     mimeType: 'application/json',
-    buffer: Buffer.from(backupText(runs + 2)),
+    buffer: Buffer.from(backupOf(runs + 2)),
   });
   await page.getByRole('navigation', { name: 'Main' }).waitFor({ timeout: 60_000 });
   await page.getByRole('button', { name: 'Log meal' }).waitFor();

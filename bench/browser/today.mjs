@@ -8,7 +8,16 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { launchBare, reportFloorDb, reportShown } from './bare.js';
 import { firstShown, ratio, serveFloors, shownStamp, sqliteFloor } from './floors.js';
-import { chromiumArgs, chromiumPath, figure, launch, median, phone, preview } from './support.mjs';
+import {
+  backupText,
+  chromiumArgs,
+  chromiumPath,
+  figure,
+  launch,
+  median,
+  phone,
+  preview,
+} from './support.mjs';
 
 const OUT = 'bench/.out/today-dist';
 const MEALS = Number(process.env.BENCH_MEALS ?? 15_000);
@@ -16,21 +25,6 @@ const RUNS = Number(process.env.BENCH_ROUNDS ?? 9);
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 execSync(`npx vite build --outDir ${OUT} --emptyOutDir --logLevel error --bypass-lock`, { stdio: 'inherit' });
-
-function profileJson() {
-  return JSON.stringify({
-    name: 'Sam',
-    age: 34,
-    heightCm: 175,
-    weightKg: 82,
-    sex: 'male',
-    activity: 'moderate',
-    goalWeightKg: 74,
-    targetDate: '2031-06-01T00:00:00.000',
-    pace: 'standard',
-    trainingMode: 'guided',
-  });
-}
 
 const NAMES = [
   'Oats',
@@ -72,16 +66,10 @@ function backup(now) {
       photo_path: null,
     });
   }
-  return JSON.stringify({
-    format: 'zelto-backup',
-    version: 2,
-    exportedAt: '2026-01-01T00:00:00.000',
-    prefs: {
-      onboarded: { type: 'bool', value: true },
-      profile_json: { type: 'string', value: profileJson() },
-    },
-    db: { meals, body_metrics: body, workout_sessions: [], set_entries: [] },
-    photos: {},
+  return backupText({
+    meals,
+    body,
+    profile: { targetDate: '2031-06-01T00:00:00.000', trainingMode: 'guided' },
   });
 }
 
