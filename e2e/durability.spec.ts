@@ -182,6 +182,11 @@ test.describe('a browser killed during the very first start', () => {
           await databaseReady(b.page);
           const db = await storedDatabase(b.page);
           expect(db?.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+          // Whole, never part of a file: the schema at its version.
+          expect(db?.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+          expect(db?.query("SELECT count(*) AS n FROM sqlite_master WHERE name = 'set_entries'")).toEqual([
+            { n: 1 },
+          ]);
           db?.close();
           await b.kill();
         } finally {

@@ -21,12 +21,16 @@ async function fileState(conn: SqlExecutor): Promise<{ version: number; tables: 
   return { version, tables: typeof count?.n === 'number' ? count.n : 0 };
 }
 
-/** A fresh install in one script (one trip to the worker); a failure rolls all of it back. */
+/** Everything a new file holds: the schema at the current version. */
+const NEW_FILE = `${CREATE_SCRIPT};\nPRAGMA user_version = ${SCHEMA_VERSION}`;
+
+/**
+ * A fresh install into a file that exists already (the preference store may have made it first),
+ * in one script (one trip to the worker); a failure rolls all of it back.
+ */
 async function createFresh(conn: SqlConnection): Promise<void> {
   try {
-    await conn.executeScript(
-      `BEGIN EXCLUSIVE;\n${CREATE_SCRIPT};\nPRAGMA user_version = ${SCHEMA_VERSION};\nCOMMIT`,
-    );
+    await conn.executeScript(`BEGIN EXCLUSIVE;\n${NEW_FILE};\nCOMMIT`);
   } catch (e) {
     await conn.executeScript('ROLLBACK').catch(() => undefined);
     throw e;
@@ -60,7 +64,9 @@ export class AppDatabase {
   }
 
   private static async open(): Promise<SqlConnection> {
-    const conn = await platform().sqlite.open(DB_NAME);
+    // A first start's file is made whole at its open; nothing about it is left to check.
+    const { conn, created } = await platform().sqlite.openOrCreate(DB_NAME, NEW_FILE);
+    if (created) return conn;
     try {
       const { version, tables } = await fileState(conn);
       if (version !== SCHEMA_VERSION) {

@@ -38,7 +38,7 @@ export class SqlitePreferenceStore extends TypedAccessors implements PreferenceS
    * when this page took the data): reads then answer at once instead of waiting for the file.
    */
   constructor(
-    private readonly opener: SqliteOpener,
+    private readonly opener: Pick<SqliteOpener, 'open'>,
     private readonly dbName: string,
     private readonly legacy?: TextBackend,
     private readonly startsEmpty?: () => Promise<boolean>,

@@ -100,36 +100,46 @@ export class WorkerSqliteOpener implements SqliteOpener {
   }
 
   open(name: string): Promise<SqlConnection> {
-    let c = this.conns.get(name);
-    if (!c) {
-      c = this.post({ op: 'open', name }).then(() => {
-        const run = async <T>(body: Body) => {
-          await this.paused;
-          return (await this.post(body)) as T;
-        };
-        return new SerializedConnection({
-          execute: async (sql: string, params?: SqlParams) => {
-            const r = await run<RunResult>({ op: 'execute', name, sql, params });
-            this.noteWrite(r);
-            return r;
-          },
-          query: (sql: string, params?: SqlParams) => run<SqlRow[]>({ op: 'query', name, sql, params }),
-          executeMany: async (sql: string, rows: readonly SqlParams[]) => {
-            const n = await run<number>({ op: 'executeMany', name, sql, rows });
-            this.noteWrite(n);
-            return n;
-          },
-          executeScript: (sql: string) => run<void>({ op: 'executeScript', name, sql }),
-          close: async () => {
-            this.conns.delete(name);
-            await this.post({ op: 'close', name });
-          },
-        });
+    return this.connect(name).then((c) => c.conn);
+  }
+
+  openOrCreate(name: string, statements: string): Promise<{ conn: SqlConnection; created: boolean }> {
+    return this.connect(name, statements);
+  }
+
+  /** The one connection to `name`; `created` only for the call whose open made the file. */
+  private connect(name: string, create?: string): Promise<{ conn: SqlConnection; created: boolean }> {
+    const c = this.conns.get(name);
+    if (c) return c.then((conn) => ({ conn, created: false }));
+    const opened = this.post({ op: 'open', name, create }).then((created) => {
+      const run = async <T>(body: Body) => {
+        await this.paused;
+        return (await this.post(body)) as T;
+      };
+      const conn = new SerializedConnection({
+        execute: async (sql: string, params?: SqlParams) => {
+          const r = await run<RunResult>({ op: 'execute', name, sql, params });
+          this.noteWrite(r);
+          return r;
+        },
+        query: (sql: string, params?: SqlParams) => run<SqlRow[]>({ op: 'query', name, sql, params }),
+        executeMany: async (sql: string, rows: readonly SqlParams[]) => {
+          const n = await run<number>({ op: 'executeMany', name, sql, rows });
+          this.noteWrite(n);
+          return n;
+        },
+        executeScript: (sql: string) => run<void>({ op: 'executeScript', name, sql }),
+        close: async () => {
+          this.conns.delete(name);
+          await this.post({ op: 'close', name });
+        },
       });
-      this.conns.set(name, c);
-      c.catch(() => this.conns.delete(name));
-    }
-    return c;
+      return { conn, created: created === true };
+    });
+    const conn = opened.then((o) => o.conn);
+    this.conns.set(name, conn);
+    conn.catch(() => this.conns.delete(name));
+    return opened;
   }
 
   /** Releases the file handles; statements wait until `resume`. */

@@ -40,15 +40,24 @@ export class MemorySqliteOpener implements SqliteOpener {
   opens = 0;
 
   open(name: string): Promise<SqlConnection> {
-    const existing = this.open_.get(name);
-    if (existing) return existing;
-    const p = this.doOpen(name);
-    this.open_.set(name, p);
-    p.catch(() => this.open_.delete(name));
-    return p;
+    return this.connect(name).then((c) => c.conn);
   }
 
-  private async doOpen(name: string): Promise<SqlConnection> {
+  openOrCreate(name: string, statements: string): Promise<{ conn: SqlConnection; created: boolean }> {
+    return this.connect(name, statements);
+  }
+
+  private connect(name: string, create?: string): Promise<{ conn: SqlConnection; created: boolean }> {
+    const existing = this.open_.get(name);
+    if (existing) return existing.then((conn) => ({ conn, created: false }));
+    const opened = this.doOpen(name, create);
+    const conn = opened.then((o) => o.conn);
+    this.open_.set(name, conn);
+    conn.catch(() => this.open_.delete(name));
+    return opened;
+  }
+
+  private async doOpen(name: string, create?: string): Promise<{ conn: SqlConnection; created: boolean }> {
     this.opens++;
     if (this.failNextOpen) {
       const e = this.failNextOpen;
@@ -56,15 +65,29 @@ export class MemorySqliteOpener implements SqliteOpener {
       throw e;
     }
     let ep = this.engines.get(name);
+    let created = false;
     if (!ep) {
-      ep = loadSqlite().then((s) => new Oo1Engine(s, new s.oo1.DB(':memory:', 'c')));
+      // As a file would: a failure of the statements leaves no database behind.
+      ep = loadSqlite().then((s) => {
+        const engine = new Oo1Engine(s, new s.oo1.DB(':memory:', 'c'));
+        try {
+          if (create !== undefined) engine.executeScript(create);
+        } catch (e) {
+          engine.close();
+          throw e;
+        }
+        return engine;
+      });
+      created = create !== undefined;
       this.engines.set(name, ep);
+      ep.catch(() => this.engines.delete(name));
     }
     const engine = await ep;
     // Keep the in-memory data: closing only forgets this connection.
-    return connectionOver(engine, async () => {
+    const conn = connectionOver(engine, async () => {
       this.open_.delete(name);
     });
+    return { conn, created };
   }
 
   /** Seeds a named database with SQL (e.g. a frozen old-version fixture) before it is opened. */

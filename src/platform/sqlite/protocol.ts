@@ -1,7 +1,8 @@
 import type { SqlParams } from './types';
 
 export type WorkerRequest =
-  | { id: number; op: 'open'; name: string }
+  // `create`: the statements that make the file where it doesn't exist; answered with whether they did.
+  | { id: number; op: 'open'; name: string; create?: string }
   | { id: number; op: 'execute' | 'query'; name: string; sql: string; params?: SqlParams }
   | { id: number; op: 'executeMany'; name: string; sql: string; rows: readonly SqlParams[] }
   | { id: number; op: 'executeScript'; name: string; sql: string }

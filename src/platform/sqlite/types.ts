@@ -33,4 +33,10 @@ export interface SqlConnection extends SqlExecutor {
 /** Opens database files by name; one connection per name for the life of the process. */
 export interface SqliteOpener {
   open(name: string): Promise<SqlConnection>;
+  /**
+   * Opens `name` as `open` does; where no such file exists yet, it first appears whole, holding
+   * what `statements` make (a start cut short leaves no file, never part of one). `created` says
+   * whether this call made it.
+   */
+  openOrCreate(name: string, statements: string): Promise<{ conn: SqlConnection; created: boolean }>;
 }

@@ -94,14 +94,40 @@ function setup() {
   return ready;
 }
 
-/** Opens the file, waiting out a hand-over from the previous page as the pool set-up does. */
-async function openFile(name: string): Promise<Oo1Engine> {
+/**
+ * Makes the file `/name` from what `statements` build, in memory first: the pool names a file only
+ * once all of its bytes are written, so a start cut short leaves no file rather than half of one.
+ * It also saves the new file's journal and its writes (one write and one flush in all).
+ */
+async function createFile(
+  sqlite3: Sqlite3Static,
+  pool: Pool,
+  name: string,
+  statements: string,
+): Promise<void> {
+  const mem = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    mem.exec(statements);
+    await pool.importDb(name, sqlite3.capi.sqlite3_js_db_export(mem));
+  } finally {
+    mem.close();
+  }
+}
+
+/**
+ * Opens the file, waiting out a hand-over from the previous page as the pool set-up does; where it
+ * doesn't exist and `create` is given, makes it first. Says whether it did.
+ */
+async function openFile(name: string, create?: string): Promise<{ engine: Oo1Engine; created: boolean }> {
   const { sqlite3, pool } = await setup();
   for (let attempt = 0; ; attempt++) {
     try {
       if (pool.isPaused()) await pool.unpauseVfs();
       await healPool(pool, name);
-      return new Oo1Engine(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));
+      const path = `/${name}`;
+      const created = create !== undefined && !pool.getFileNames().includes(path);
+      if (created) await createFile(sqlite3, pool, path, create);
+      return { engine: new Oo1Engine(sqlite3, new pool.OpfsSAHPoolDb(path)), created };
     } catch (e) {
       const wait = HANDOVER_RETRIES_MS[attempt];
       if (wait === undefined || !isHandleConflict(e)) throw e;
@@ -112,19 +138,23 @@ async function openFile(name: string): Promise<Oo1Engine> {
   }
 }
 
-async function engineFor(name: string): Promise<Oo1Engine> {
+/** The open engine of `name`; `created` only where this call made the file. */
+async function opened(name: string, create?: string): Promise<{ engine: Oo1Engine; created: boolean }> {
   const e = engines.get(name);
-  if (e) return e;
-  const engine = await openFile(name);
-  engines.set(name, engine);
-  return engine;
+  if (e) return { engine: e, created: false };
+  const o = await openFile(name, create);
+  engines.set(name, o.engine);
+  return o;
+}
+
+async function engineFor(name: string): Promise<Oo1Engine> {
+  return (await opened(name)).engine;
 }
 
 async function handle(req: WorkerRequest): Promise<unknown> {
   switch (req.op) {
     case 'open':
-      await engineFor(req.name);
-      return null;
+      return (await opened(req.name, req.create)).created;
     case 'execute':
       return (await engineFor(req.name)).execute(req.sql, req.params);
     case 'query':
@@ -210,6 +240,9 @@ const early: Promise<EarlyOwner> = new Promise((settle) => {
     .catch(() => settle({ owner: false, fresh: false }));
 });
 
+// Beside the owner lock, not after it: waiting for the lock first cost a start ~10 ms.
+void engine().catch(() => undefined);
+
 // Requests run strictly in arrival order: the main thread relies on it for transactions. The
 // file's early open goes first; a failure of it is met again, and reported, by the page's open.
 // On a first start the pool is set up (its files created) while onboarding shows; the file itself
@@ -219,7 +252,6 @@ let chain: Promise<unknown> = early.then(async ({ owner, fresh }) => {
     void setup().catch(() => undefined);
     return;
   }
-  void engine().catch(() => undefined);
   if (owner) await engineFor(DB_FILE).catch(() => undefined);
 });
 self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
