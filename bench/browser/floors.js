@@ -96,10 +96,17 @@ export const dbReadyLine = `new PerformanceObserver((list) => {
     if (e.name === 'zelto:db-ready') console.debug('bench:db ' + e.startTime);
 }).observe({ type: 'mark' });`;
 
-/** The SQLite floor: navigation to an open database, fresh origin (cold) and after a reload (warm). */
-export async function sqliteFloor(browser, url, { runs = 7, rate = 1 } = {}) {
+/** Quiet time before a later start's reload, for the floor and the app alike. */
+export const SETTLE_MS = 500;
+
+/**
+ * The SQLite floor: navigation to an open database, fresh origin (cold), after a reload right
+ * away (warm) and, with `later`, after one more reload once the page has been quiet for SETTLE_MS.
+ */
+export async function sqliteFloor(browser, url, { runs = 7, rate = 1, later = false } = {}) {
   const cold = [];
   const warm = [];
+  const afterQuiet = [];
   for (let i = 0; i < runs; i++) {
     const ctx = await browser.newContext(phone);
     const page = await ctx.newPage();
@@ -111,9 +118,15 @@ export async function sqliteFloor(browser, url, { runs = 7, rate = 1 } = {}) {
     line = nextDbLine(page);
     await page.reload({ waitUntil: 'commit' });
     warm.push(await line);
+    if (later) {
+      await page.waitForTimeout(SETTLE_MS);
+      line = nextDbLine(page);
+      await page.reload({ waitUntil: 'commit' });
+      afterQuiet.push(await line);
+    }
     await ctx.close();
   }
-  return { cold: median(cold), warm: median(warm) };
+  return { cold: median(cold), warm: median(warm), later: later ? median(afterQuiet) : undefined };
 }
 
 export function ratio(x, floor) {

@@ -3,7 +3,16 @@
 // Env: CHROMIUM_PATH, BENCH_PORT (default 4186), BENCH_RUNS (default 9).
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { backupText, figure, launch, median, openWithBackup, phone, preview } from './support.mjs';
+import {
+  backupText,
+  figure,
+  launch,
+  median,
+  offlineCopyInstalled,
+  openWithBackup,
+  phone,
+  preview,
+} from './support.mjs';
 
 const OUT = 'bench/.out/offline-dist';
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -57,14 +66,7 @@ try {
     await openWithBackup(page, app.url, backup);
     await page.goto(`${app.url}/`);
     await page.waitForFunction(() => window.__todayShown !== undefined, null, { timeout: 60_000 });
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((r) =>
-          navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
-        );
-      }
-    });
+    await offlineCopyInstalled(page);
     await page.close();
   }
 

@@ -221,3 +221,15 @@ export async function timeTapToTodayList(page, text, tap) {
     .waitForFunction(() => window.__tap.shownAt && window.__tap.shownAt - window.__tap.tapAt)
     .then((h) => h.jsonValue());
 }
+
+/** Resolves once the page's service worker has installed the offline copy and controls the page. */
+export async function offlineCopyInstalled(page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+      );
+    }
+  });
+}
