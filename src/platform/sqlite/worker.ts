@@ -97,7 +97,7 @@ function setup() {
 /**
  * Makes the file `/name` from what `statements` build, in memory first: the pool names a file only
  * once all of its bytes are written, so a start cut short leaves no file rather than half of one.
- * It also saves the new file's journal and its writes (one write and one flush in all).
+ * It also spares the new file a journal and its flushes: one write and one flush in all.
  */
 async function createFile(
   sqlite3: Sqlite3Static,
