@@ -50,10 +50,14 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
   // if it cannot open, say why instead of showing empty data.
   let root: Root | undefined;
   let storageFailed = false;
-  const openDatabase = () =>
-    AppDatabase.instance
+  // Settles once the open has succeeded or failed (never rejects).
+  let databaseOpened: Promise<void> = Promise.resolve();
+  const openDatabase = () => {
+    databaseOpened = AppDatabase.instance
       .db()
-      .then(() => performance.mark('zelto:db-ready'))
+      .then(() => {
+        performance.mark('zelto:db-ready');
+      })
       .catch((e) => {
         storageFailed = true;
         root?.unmount();
@@ -62,11 +66,12 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
           run: () => location.reload(),
         });
       });
+  };
   // On a first start nothing is stored and the first screen reads nothing: the file is created
   // once that screen is up (its replies would land on the main thread during the first render);
   // the worker loads the engine and sets up its pool meanwhile.
   const fresh = await p.sqlite.freshInstall();
-  if (!fresh) void openDatabase();
+  if (!fresh) openDatabase();
   // Now that this page owns the data, the likely first screen may start loading (and reading).
   guessFirstScreen();
 
@@ -87,7 +92,7 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
   );
   runAfterFirstScreen(rootEl, async () => {
     performance.mark('zelto:first-frame');
-    if (fresh) void openDatabase();
+    if (fresh) openDatabase();
     // The dish table loads in the background, its code too (none of it is on the first screen);
     // warm() swallows its own failure. Not on a first start: onboarding logs no meals, and its
     // parse (~60 ms on a slow phone) would land on the rulers a new user is dragging.
@@ -98,18 +103,22 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
     }
     // Photos left by a crash between a photo write and its row's commit (or a restore's).
     removeOrphanPhotos().catch(() => undefined);
-    // Offline start and updates; the worker's first install waits until the screen is up.
-    watchForUpdates({
-      updates: browserAppUpdates(),
-      isBusy: () => screenIsBusy(document),
-      quiesce: () => p.sqlite.quiesce(),
-      show: (onReload) =>
-        showSnackBar({
-          text: UPDATE_TEXTS.ready,
-          persistent: true,
-          action: { label: UPDATE_TEXTS.reload, onPressed: onReload },
-        }),
-    });
+    // Offline start and updates. The worker's first install (some 3 MiB fetched and hashed)
+    // waits until the screen is up and the database open: beside the file's creation it made a
+    // first start's database ready ~10 ms later.
+    void databaseOpened.then(() =>
+      watchForUpdates({
+        updates: browserAppUpdates(),
+        isBusy: () => screenIsBusy(document),
+        quiesce: () => p.sqlite.quiesce(),
+        show: (onReload) =>
+          showSnackBar({
+            text: UPDATE_TEXTS.ready,
+            persistent: true,
+            action: { label: UPDATE_TEXTS.reload, onPressed: onReload },
+          }),
+      }),
+    );
     try {
       await Analytics.instance.init();
     } catch {
