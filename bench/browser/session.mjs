@@ -4,7 +4,7 @@
 // Env: CHROMIUM_PATH, BENCH_PORT (this bench uses BENCH_PORT + 1; default 4186), BENCH_RUNS (default 9),
 // BENCH_PROFILE=1 to print the CPU profile of one "Complete set" tap (self time per function).
 import { execSync } from 'node:child_process';
-import { figure, launch, median, phone, preview } from './support.mjs';
+import { backupText, figure, launch, median, phone, preview } from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4185) + 1;
 const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -29,7 +29,7 @@ function localIso(d) {
 }
 
 /** Four sessions a week for five years, three sets of every exercise, an even count (Full Body A next). */
-function backupText() {
+function sessionBackup() {
   const rand = rng(11);
   const sessions = [];
   const sets = [];
@@ -62,34 +62,16 @@ function backupText() {
       }
     }
   }
-  const profile = {
-    name: 'Sam',
-    age: 34,
-    heightCm: 175,
-    weightKg: 82,
-    sex: 'male',
-    activity: 'moderate',
-    goalWeightKg: 74,
-    targetDate: '2027-06-01T00:00:00.000',
-    pace: 'standard',
-    trainingMode: 'guided',
-  };
   const planStart = new Date(today);
   planStart.setDate(planStart.getDate() - 2);
   return {
     sets: sets.length,
     sessions: sessions.length,
-    text: JSON.stringify({
-      format: 'zelto-backup',
-      version: 2,
-      exportedAt: localIso(new Date()),
-      prefs: {
-        onboarded: { type: 'bool', value: true },
-        profile_json: { type: 'string', value: JSON.stringify(profile) },
-        plan_start_date: { type: 'string', value: localIso(planStart) },
-      },
-      db: { meals: [], body_metrics: [], workout_sessions: sessions, set_entries: sets },
-      photos: {},
+    text: backupText({
+      sessions,
+      sets,
+      profile: { trainingMode: 'guided' },
+      prefs: { plan_start_date: { type: 'string', value: localIso(planStart) } },
     }),
   };
 }
@@ -108,7 +90,7 @@ try {
   await page.addInitScript(() => {
     Object.defineProperty(window, 'showOpenFilePicker', { value: undefined, configurable: true });
   });
-  const backup = backupText();
+  const backup = sessionBackup();
   await page.goto(`${app.url}/onboarding`);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Coming back? Restore from a backup' }).click();

@@ -136,9 +136,16 @@ export function fiveYearsBackup({ today: todayMeals = [] } = {}) {
 
 /**
  * A backup file of an onboarded user (a man of 34, 175 cm, 82 kg aiming for 74 kg) holding the
- * given rows; `profile` overrides fields of the profile.
+ * given rows; `profile` overrides fields of the profile, `prefs` adds preference entries.
  */
-export function backupText({ meals = [], body = [], profile = {} } = {}) {
+export function backupText({
+  meals = [],
+  body = [],
+  sessions = [],
+  sets = [],
+  profile = {},
+  prefs = {},
+} = {}) {
   return JSON.stringify({
     format: 'zelto-backup',
     version: 2,
@@ -161,8 +168,9 @@ export function backupText({ meals = [], body = [], profile = {} } = {}) {
           ...profile,
         }),
       },
+      ...prefs,
     },
-    db: { meals, body_metrics: body, workout_sessions: [], set_entries: [] },
+    db: { meals, body_metrics: body, workout_sessions: sessions, set_entries: sets },
     photos: {},
   });
 }
