@@ -1,4 +1,6 @@
 /// <reference lib="webworker" />
+// biome-ignore-all assist/source/organizeImports: the engine binary's fetch must start first, before the engine's glue is even evaluated.
+import { engineBinary } from './engine-binary';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Oo1Engine } from './oo1-engine';
 import { DB_FILE, OWNER_LOCK } from './prewarm';
@@ -9,8 +11,35 @@ type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 // The engine (a 400 KiB download) is fetched and compiled as soon as the worker starts, while the
 // page loads its first screen. The file pool is claimed only once the page owns the data.
 let engineLoad: Promise<Sqlite3Static> | undefined;
+
+/** The glue's start takes the one option it passes on to Emscripten (its types leave it out). */
+type InitWithBinary = (options: {
+  instantiateWasm: (
+    imports: WebAssembly.Imports,
+    done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void,
+  ) => object;
+}) => Promise<Sqlite3Static>;
+
 function engine(): Promise<Sqlite3Static> {
-  engineLoad ??= sqlite3InitModule();
+  if (engineLoad) return engineLoad;
+  const binary = engineBinary;
+  // Emscripten's hook can only report success; a failure settles the load through this instead.
+  let fail!: (e: unknown) => void;
+  const failed = new Promise<never>((_, reject) => {
+    fail = reject;
+  });
+  binary.catch(fail);
+  engineLoad = Promise.race([
+    (sqlite3InitModule as unknown as InitWithBinary)({
+      instantiateWasm: (imports, done) => {
+        binary
+          .then(async (module) => done(await WebAssembly.instantiate(module, imports), module))
+          .catch(fail);
+        return {};
+      },
+    }),
+    failed,
+  ]);
   return engineLoad;
 }
 let ready: Promise<{ sqlite3: Sqlite3Static; pool: Pool }> | undefined;

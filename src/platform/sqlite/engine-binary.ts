@@ -1,0 +1,18 @@
+import engineBinaryUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+
+/**
+ * The engine's binary, asked for before its glue sets itself up: the glue runs some 15 ms of
+ * script before its own fetch, and the binary then arrives (through the offline copy) only after.
+ */
+function compile(): Promise<WebAssembly.Module> {
+  const get = () => fetch(engineBinaryUrl, { credentials: 'same-origin' });
+  return WebAssembly.compileStreaming(get()).catch(async () => {
+    // A server that labels the file wrongly defeats the streaming compile: compile it whole.
+    const res = await get();
+    if (!res.ok) throw new Error(`The database engine failed to load (HTTP ${res.status})`);
+    return WebAssembly.compile(await res.arrayBuffer());
+  });
+}
+
+/** Asked for as this module is evaluated: the database worker imports it before anything else. */
+export const engineBinary: Promise<WebAssembly.Module> = compile();
