@@ -2,7 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Analytics } from '@/core/analytics';
 import { AppDatabase } from '@/core/db/app-database';
-import { StateScope } from '@/core/state';
+import { routerProvider } from '@/core/router';
+import { read, StateScope } from '@/core/state';
 import { removeOrphanPhotos } from '@/core/storage/orphan-photos';
 import { PhotoStore } from '@/core/storage/photo-store';
 import { dropStaleBackLayers } from '@/core/widgets/back-layer/back-layer';
@@ -74,11 +75,13 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
   if (!fresh) openDatabase();
   // Now that this page owns the data, the likely first screen may start loading (and reading).
   guessFirstScreen();
+  // The router runs its first navigation's checks as it is made: here, beside the photo folder's
+  // set-up, rather than in the first render.
+  if (!fresh) read(routerProvider);
 
-  // Photos show as missing if this fails; everything else works. A first start has none to show,
-  // so its first screen doesn't wait for the folder.
-  const photos = PhotoStore.instance.init().catch(() => undefined);
-  if (!fresh) await photos;
+  // Photos show as missing if this fails; everything else works. The screens wait for the folder
+  // only where they show a photo, so the first frame doesn't.
+  void PhotoStore.instance.init().catch(() => undefined);
 
   if (storageFailed) return;
   if (fresh) startAtOnboarding();

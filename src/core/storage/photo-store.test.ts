@@ -36,6 +36,12 @@ describe('PhotoStore', () => {
     expect(store.absolutePathFor(null)).toBeUndefined();
   });
 
+  it('resolves a path before the start has set the store up, by setting it up', async () => {
+    await expect(PhotoStore.instance.resolve('meal_photos/a.jpg')).resolves.toBe(
+      '/documents/meal_photos/a.jpg',
+    );
+  });
+
   it('saves a copy under the folder with a stamp-and-random name', async () => {
     const rel = await PhotoStore.instance.save(new Uint8Array([1, 2, 3]), 'meal_photos');
     const stamp = new Date(2026, 4, 10, 8, 30).getTime();
@@ -60,5 +66,6 @@ describe('PhotoStore', () => {
       'no documents directory',
     );
     expect(PhotoStore.instance.absolutePathFor('meal_photos/a.jpg')).toBeUndefined();
+    await expect(PhotoStore.instance.resolve('meal_photos/a.jpg')).resolves.toBeUndefined();
   });
 });

@@ -93,6 +93,12 @@ export class PhotoStore {
     await platform().documents.writeFile(abs, file);
   }
 
+  /** absolutePathFor, once the store is set up: for readers that may run before the start has. */
+  async resolve(path: string | null | undefined): Promise<string | undefined> {
+    await this.init().catch(() => undefined);
+    return this.absolutePathFor(path);
+  }
+
   absolutePathFor(path: string | null | undefined): string | undefined {
     if (path === null || path === undefined || path === '') return undefined;
     if (path.startsWith('/')) return path;

@@ -22,13 +22,12 @@ export function StoredPhoto(props: {
     let url: string | undefined;
     let live = true;
     setState({ kind: 'loading' });
-    const absolute = PhotoStore.instance.absolutePathFor(path);
-    if (!absolute) {
-      setState({ kind: 'missing' });
-      return;
-    }
-    platform()
-      .documents.readFile(absolute)
+    PhotoStore.instance
+      .resolve(path)
+      .then((absolute) => {
+        if (!absolute) throw new Error('no photo');
+        return platform().documents.readFile(absolute);
+      })
       .then((bytes) => {
         if (!live) return;
         url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));

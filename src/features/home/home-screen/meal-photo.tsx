@@ -19,7 +19,8 @@ export function MealPhoto({ path, onFail }: { path: string; onFail: () => void }
     let live = true;
     let bitmap: ImageBitmap | undefined;
     (async () => {
-      const abs = PhotoStore.instance.absolutePathFor(path);
+      const abs = await PhotoStore.instance.resolve(path);
+      if (!live) return;
       if (!abs) throw new Error('no photo folder');
       const bytes = await platform().documents.readFile(abs);
       if (!live) return;
