@@ -1,8 +1,8 @@
 import engineBinaryUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 
 /**
- * The engine's binary, asked for before its glue sets itself up: the glue runs some 15 ms of
- * script before its own fetch, and the binary then arrives (through the offline copy) only after.
+ * The engine's binary, asked for before its glue is even evaluated: the glue asks for it only once
+ * its own set-up has run, 8–15 ms into the worker's start, and compiles it only once it arrives.
  */
 function compile(): Promise<WebAssembly.Module> {
   const get = () => fetch(engineBinaryUrl, { credentials: 'same-origin' });
