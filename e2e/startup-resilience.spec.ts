@@ -42,7 +42,9 @@ test('a first start whose database engine fails to download says so, and "Try ag
   await page.context().route(engine, (route) => route.fulfill({ status: 503, body: 'busy' }));
   await page.goto('/');
   const alert = page.getByRole('alert');
-  await expect(alert).toContainText('Zelto could not open its database: The database engine failed to load (HTTP 503)');
+  await expect(alert).toContainText(
+    'Zelto could not open its database: The database engine failed to load (HTTP 503)',
+  );
   await page.context().unroute(engine);
   await alert.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('button', { name: 'Start my plan' })).toBeVisible();
