@@ -12,7 +12,7 @@ type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 // page loads its first screen. The file pool is claimed only once the page owns the data.
 let engineLoad: Promise<Sqlite3Static> | undefined;
 
-/** The glue's start takes the one option it passes on to Emscripten (its types leave it out). */
+/** The glue's start passes Emscripten's `instantiateWasm` option on (the package's types leave it out). */
 type InitWithBinary = (options: {
   instantiateWasm: (
     imports: WebAssembly.Imports,
