@@ -7,7 +7,7 @@ import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { figure, launch, median, phone, preview } from './support.mjs';
+import { benchProfile, figure, launch, median, phone, preview } from './support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const port = Number(process.env.BENCH_PORT ?? 4196);
@@ -82,18 +82,9 @@ try {
     const count = Object.keys(
       JSON.parse(readFileSync(join(root, 'public/assets/data/exercises_meta.json'), 'utf8')),
     ).length;
-    const profile = JSON.stringify({
-      name: 'Sam',
-      age: 34,
-      heightCm: 175,
-      weightKg: 82,
-      sex: 'male',
-      activity: 'moderate',
-      goalWeightKg: 74,
-      targetDate: '2031-06-01T00:00:00.000',
-      pace: 'standard',
-      trainingMode: 'guided',
-    });
+    const profile = JSON.stringify(
+      benchProfile({ targetDate: '2031-06-01T00:00:00.000', trainingMode: 'guided' }),
+    );
     // The service worker would take the page over mid-run; what is timed here is the screen.
     const ctx = await browser.newContext({ ...phone, serviceWorkers: 'block' });
     await ctx.addInitScript((profile) => {

@@ -134,6 +134,23 @@ export function fiveYearsBackup({ today: todayMeals = [] } = {}) {
   return { count: meals.length, days: DAYS, text: backupText({ meals }) };
 }
 
+/** The benchmarks' onboarded user; `overrides` replaces fields. */
+export function benchProfile(overrides = {}) {
+  return {
+    name: 'Sam',
+    age: 34,
+    heightCm: 175,
+    weightKg: 82,
+    sex: 'male',
+    activity: 'moderate',
+    goalWeightKg: 74,
+    targetDate: '2027-06-01T00:00:00.000',
+    pace: 'standard',
+    trainingMode: 'foodOnly',
+    ...overrides,
+  };
+}
+
 /**
  * A backup file of an onboarded user (a man of 34, 175 cm, 82 kg aiming for 74 kg) holding the
  * given rows; `profile` overrides fields of the profile, `prefs` adds preference entries.
@@ -154,19 +171,7 @@ export function backupText({
       onboarded: { type: 'bool', value: true },
       profile_json: {
         type: 'string',
-        value: JSON.stringify({
-          name: 'Sam',
-          age: 34,
-          heightCm: 175,
-          weightKg: 82,
-          sex: 'male',
-          activity: 'moderate',
-          goalWeightKg: 74,
-          targetDate: '2027-06-01T00:00:00.000',
-          pace: 'standard',
-          trainingMode: 'foodOnly',
-          ...profile,
-        }),
+        value: JSON.stringify(benchProfile(profile)),
       },
       ...prefs,
     },

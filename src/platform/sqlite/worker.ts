@@ -22,17 +22,16 @@ type InitWithBinary = (options: {
 
 function engine(): Promise<Sqlite3Static> {
   if (engineLoad) return engineLoad;
-  const binary = engineBinary;
   // Emscripten's hook can only report success; a failure settles the load through this instead.
   let fail!: (e: unknown) => void;
   const failed = new Promise<never>((_, reject) => {
     fail = reject;
   });
-  binary.catch(fail);
+  engineBinary.catch(fail);
   engineLoad = Promise.race([
     (sqlite3InitModule as unknown as InitWithBinary)({
       instantiateWasm: (imports, done) => {
-        binary
+        engineBinary
           .then(async (module) => done(await WebAssembly.instantiate(module, imports), module))
           .catch(fail);
         return {};
