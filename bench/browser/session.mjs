@@ -240,7 +240,11 @@ try {
   });
   frames.sort((a, b) => a - b);
   const p95 = frames[Math.floor(frames.length * 0.95)];
-  const over = frames.filter((f) => f > 16.7).length;
+  // A frame is dropped when its interval spans more than one display refresh. Timestamps are
+  // coarsened to 0.1 ms, so a 16.67 ms refresh reads as 16.6 or 16.8: half a refresh of tolerance
+  // keeps that jitter from counting as a drop.
+  const refresh = median(frames);
+  const dropped = frames.filter((f) => f > refresh * 1.5).length;
 
   figure('history restored', `${backup.sets} sets in ${backup.sessions} sessions over ${YEARS} years`);
   figure(
@@ -253,7 +257,7 @@ try {
   );
   figure(
     'page slide frame intervals (4× CPU slowdown)',
-    `${frames.length} frames, p95 ${p95.toFixed(1)} ms, max ${frames.at(-1).toFixed(1)} ms, ${over} over 16.7 ms (target: none)`,
+    `${dropped} of ${frames.length} frames dropped (intervals over 1.5× the ${refresh.toFixed(1)} ms refresh; target: none), p95 ${p95.toFixed(1)} ms, max ${frames.at(-1).toFixed(1)} ms`,
   );
   await ctx.close();
 } finally {

@@ -600,7 +600,10 @@ export function GuidedSessionScreen({ controller: c, onClose, onOpenDetail }: Gu
       root.style.removeProperty('--session-dock-height');
     };
   }, []);
-  const trackStyle = { '--page': st.current } as CSSProperties;
+  // The transform itself, not a custom property the pages inherit: a new value then restyles the
+  // track alone rather than every page under it (a slide's first frame spent ~15 ms restyling
+  // them at 4× CPU slowdown).
+  const trackStyle: CSSProperties = { transform: `translateX(${-100 * st.current}%)` };
   // Stilling the demo for a rest swaps its image; the tracker and the rest paint first.
   const demoStill = useDeferredValue(st.resting);
   // The page whose slide has settled; its demo starts moving only then, so no image is decoded
