@@ -234,6 +234,21 @@ describe('RulerController: values from the parent', () => {
     expect(c.motion).toBeNull();
   });
 
+  it('a new value that a glide is passing through ends the glide there', () => {
+    // A goal gliding from 63 towards 77 after a weight change, when a preset sets it to 70.
+    const { c, host, run } = make({ ...weight, value: 63 });
+    c.update({ ...weight, value: 77 });
+    // Fine time steps, to catch the moment the tape shows 70.0 on its way up.
+    for (let i = 1; c.motion === 'glide' && c.snapped < 70; i++) c.frame(i / 2000);
+    expect(c.motion).toBe('glide');
+    expect(c.snapped).toBeCloseTo(70, 9);
+    c.update({ ...weight, value: 70 });
+    run();
+    expect(c.motion).toBeNull();
+    expect(c.value).toBeCloseTo(70, 9);
+    expect(host.reports).toEqual([]);
+  });
+
   it('a parent echoing reports a frame late does not cut a fling short', () => {
     const { c, host, run } = make(weight);
     c.dragStart();

@@ -104,7 +104,19 @@ export class RulerController {
     } else if (old.decimals !== settings.decimals) {
       this._host.redraw();
     }
-    if (this._dragging || this._isCurrent(settings.value)) return;
+    if (this._dragging) return;
+    if (this._isCurrent(settings.value)) {
+      // Already on it, but a glide to an older value (passing this one on its way) would carry
+      // the tape past it and leave it showing a value the parent no longer holds.
+      const m = this._motion;
+      const target = this._geometry.snap(settings.value);
+      if (m?.kind === 'glide' && Math.abs(m.endPx - this._geometry.px(target)) >= 0.5) {
+        this._stopMotion();
+        this._value = target;
+        this._host.redraw();
+      }
+      return;
+    }
     // A parent that stores our reports renders them back a little later; by then a fling or
     // settle may have moved on, and gliding back to the echo would cut the motion short.
     const kind = this._motion?.kind;
