@@ -143,8 +143,9 @@ try {
   process.stdout.write(`BENCH ruler worst frame: ${max(all.intervals).toFixed(1)} ms\n`);
   // A frame is dropped when its interval spans more than one display refresh. Timestamps here are
   // coarsened to 0.1 ms (the page is not cross-origin isolated), so a 16.67 ms refresh reads as 16.6
-  // or 16.8; half a refresh of tolerance keeps that jitter from counting as a drop.
-  const refresh = pct(all.intervals, 0.5);
+  // or 16.8; half a refresh of tolerance keeps that jitter from counting as a drop. The refresh is
+  // read from the fastest tenth of the intervals, so a run that drops most frames cannot raise it.
+  const refresh = pct(all.intervals, 0.1);
   const dropped = all.intervals.filter((i) => i > refresh * 1.5).length;
   process.stdout.write(
     `BENCH ruler dropped frames: ${dropped} of ${all.intervals.length} (intervals over 1.5x the ${refresh.toFixed(1)} ms refresh)\n`,

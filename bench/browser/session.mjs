@@ -242,8 +242,9 @@ try {
   const p95 = frames[Math.floor(frames.length * 0.95)];
   // A frame is dropped when its interval spans more than one display refresh. Timestamps are
   // coarsened to 0.1 ms, so a 16.67 ms refresh reads as 16.6 or 16.8: half a refresh of tolerance
-  // keeps that jitter from counting as a drop.
-  const refresh = median(frames);
+  // keeps that jitter from counting as a drop. The refresh is read from the fastest tenth of the
+  // intervals (sorted above), so a run that drops most frames cannot raise it.
+  const refresh = frames[Math.floor(frames.length * 0.1)];
   const dropped = frames.filter((f) => f > refresh * 1.5).length;
 
   figure('history restored', `${backup.sets} sets in ${backup.sessions} sessions over ${YEARS} years`);
