@@ -207,6 +207,8 @@ test.describe('Coach tab', () => {
     // Back closes only the sheet; a new opening starts unanswered.
     await tab.getByRole('button', { name: 'Start' }).click();
     check = sheet(page, 'Wellbeing check');
+    // The sheet's code loads on demand: Back before it is on screen would leave the app.
+    await expect(check.getByRole('group')).toHaveCount(5);
     await expect(check.getByRole('button', { name: 'Yes', pressed: true })).toHaveCount(0);
     await page.goBack();
     await expect(check).toBeHidden();

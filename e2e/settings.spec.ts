@@ -158,6 +158,7 @@ test.describe('training and coach', () => {
     await expect(restart).toBeFocused();
 
     await restart.click();
+    await expect(dialog).toBeVisible();
     await page.goBack();
     await expect(dialog).toBeHidden();
     await expect(settingsHeading(page)).toBeVisible();
