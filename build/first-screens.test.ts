@@ -6,6 +6,8 @@ import {
   compileHintsPlugin,
   firstScreenChunks,
   type GraphContext,
+  LIBRARIES_CHUNK,
+  REACT_CHUNK,
   SHARED_FIRST_SCREEN_CHUNK,
   staticClosure,
 } from './first-screens';
@@ -124,12 +126,20 @@ describe('chunkFor', () => {
 
 describe('firstScreenChunks', () => {
   // A module graph by static imports; dynamic imports are not edges.
+  const REACT = '/app/node_modules/react/index.js';
+  const REACT_DOM = '/app/node_modules/react-dom/client.js';
+  const SCHEDULER = '/app/node_modules/scheduler/index.js';
+  const ROUTER = '/app/node_modules/react-router/index.js';
+  const FONT = '/app/node_modules/@fontsource/roboto/latin-400.css';
   const graph: Record<string, string[]> = {
-    main: ['react', 'router', 'state'],
-    react: [],
-    router: ['react'],
-    state: ['react'],
-    onboarding: ['ruler', 'button', 'react'],
+    main: [REACT_DOM, ROUTER, 'state', FONT],
+    [REACT]: [],
+    [REACT_DOM]: [REACT, SCHEDULER],
+    [SCHEDULER]: [],
+    [ROUTER]: [REACT, REACT_DOM],
+    [FONT]: [],
+    state: [REACT],
+    onboarding: ['ruler', 'button', REACT],
     ruler: ['frame-loop', 'state'],
     'frame-loop': [],
     button: ['icon'],
@@ -151,10 +161,14 @@ describe('firstScreenChunks', () => {
     const c = ctx(graph);
     const got = Object.fromEntries(Object.keys(graph).map((id) => [id, n(id, c)]));
     expect(got).toEqual({
-      // The entry keeps only itself: everything it imports joins what both screens share.
+      // The entry keeps only itself: React, the other libraries and the app's code it imports go
+      // into three chunks; a library's stylesheet stays with the app's.
       main: null,
-      react: SHARED_FIRST_SCREEN_CHUNK,
-      router: SHARED_FIRST_SCREEN_CHUNK,
+      [REACT]: REACT_CHUNK,
+      [REACT_DOM]: REACT_CHUNK,
+      [SCHEDULER]: REACT_CHUNK,
+      [ROUTER]: LIBRARIES_CHUNK,
+      [FONT]: SHARED_FIRST_SCREEN_CHUNK,
       state: SHARED_FIRST_SCREEN_CHUNK,
       onboarding: 'onboarding-route',
       ruler: 'onboarding-route',

@@ -27,15 +27,39 @@ export interface GraphContext {
 /** The name of the first screens' shared chunk: what the entry imports, and what both screens do. */
 export const SHARED_FIRST_SCREEN_CHUNK = 'first-screens';
 
+/** React itself (react, react-dom, scheduler) among the entry's imports: a chunk of its own. */
+export const REACT_CHUNK = 'react';
+
+/** The other libraries the entry imports: one chunk beside React's. */
+export const LIBRARIES_CHUNK = 'libraries';
+
+const REACT_MODULE = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+const LIBRARY_MODULE = /[\\/]node_modules[\\/]/;
+
+/**
+ * Where a module the entry imports goes: React, the other libraries, or the app's own code.
+ * Stylesheets stay with the app's code, whoever ships them: one stylesheet for the first screens.
+ */
+function entryChunk(id: string): string {
+  if (/\.css(\?|$)/.test(id)) return SHARED_FIRST_SCREEN_CHUNK;
+  if (REACT_MODULE.test(id)) return REACT_CHUNK;
+  if (LIBRARY_MODULE.test(id)) return LIBRARIES_CHUNK;
+  return SHARED_FIRST_SCREEN_CHUNK;
+}
+
 /**
  * Names the chunk each module of the first screens goes into: each screen's static imports beyond
- * the entry's in one chunk named after it, and what both screens import, with everything the entry
- * imports, in a shared one; null for the entry itself and every other module (split as the bundler
- * likes).
+ * the entry's in one chunk named after it, and what both screens import, with the app's own code
+ * the entry imports, in a shared one; the libraries the entry imports in two chunks (React's, and
+ * the others'); null for the entry itself and every other module (split as the bundler likes).
  * Left alone, the bundler gives each module shared with any later screen a chunk of its own: the
  * Today tab came in 16 files, and even the entry's own imports came in three small files beside
  * it. Each file costs the main thread its fetch and its compile before the entry may run (~2 ms
  * each on a slow phone), and a slow network a connection or a round trip.
+ * The libraries stand apart because a chunk is parsed again whole the first time code at its top
+ * level makes an Error while an inspector is attached (React makes three at load): in a chunk of
+ * its own, only React's code is. Without an inspector the split measured neither faster nor
+ * slower. The libraries never import the app's code, so the chunks import each other one way.
  * `entry` and `screens` (chunk name → module) are absolute module ids.
  */
 export function firstScreenChunks(
@@ -60,7 +84,7 @@ export function firstScreenChunks(
     const first = closure(entry, new Set());
     const names = new Map<string, string>();
     // Grouped rather than left in the entry: the bundler splits out whatever later screens import.
-    for (const id of first) if (id !== entry) names.set(id, SHARED_FIRST_SCREEN_CHUNK);
+    for (const id of first) if (id !== entry) names.set(id, entryChunk(id));
     for (const [name, root] of Object.entries(screens)) {
       for (const id of closure(root, first)) {
         const taken = names.get(id);

@@ -49,7 +49,7 @@ function appScript(dir: string): string {
   return m[1];
 }
 
-/** The script that carries the bulk of the app's first screens (the entry is a few bytes). */
+/** The script with the app's own code of its first screens (the entry is a few bytes). */
 function firstScreensScript(dir: string): string {
   const m = /<link rel="modulepreload" href="([^"]*\/first-screens-[^"]+\.js)"/.exec(
     readFileSync(`${dir}/index.html`, 'utf8'),
