@@ -4,7 +4,7 @@
 import { execSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launch, preview } from './support.mjs';
+import { droppedFrames, launch, preview } from './support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const port = Number(process.env.BENCH_PORT ?? 4194);
@@ -141,12 +141,7 @@ try {
     return s.length ? s[Math.min(s.length - 1, Math.floor(q * (s.length - 1)))] : 0;
   };
   process.stdout.write(`BENCH ruler worst frame: ${max(all.intervals).toFixed(1)} ms\n`);
-  // A frame is dropped when its interval spans more than one display refresh. Timestamps here are
-  // coarsened to 0.1 ms (the page is not cross-origin isolated), so a 16.67 ms refresh reads as 16.6
-  // or 16.8; half a refresh of tolerance keeps that jitter from counting as a drop. The refresh is
-  // read from the fastest tenth of the intervals, so a run that drops most frames cannot raise it.
-  const refresh = pct(all.intervals, 0.1);
-  const dropped = all.intervals.filter((i) => i > refresh * 1.5).length;
+  const { refresh, dropped } = droppedFrames(all.intervals);
   process.stdout.write(
     `BENCH ruler dropped frames: ${dropped} of ${all.intervals.length} (intervals over 1.5x the ${refresh.toFixed(1)} ms refresh)\n`,
   );

@@ -4,7 +4,7 @@
 // Env: CHROMIUM_PATH, BENCH_PORT (this bench uses BENCH_PORT + 1; default 4186), BENCH_RUNS (default 9),
 // BENCH_PROFILE=1 to print the CPU profile of one "Complete set" tap (self time per function).
 import { execSync } from 'node:child_process';
-import { backupText, figure, launch, median, phone, preview } from './support.mjs';
+import { backupText, droppedFrames, figure, launch, median, phone, preview } from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4185) + 1;
 const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -240,12 +240,7 @@ try {
   });
   frames.sort((a, b) => a - b);
   const p95 = frames[Math.floor(frames.length * 0.95)];
-  // A frame is dropped when its interval spans more than one display refresh. Timestamps are
-  // coarsened to 0.1 ms, so a 16.67 ms refresh reads as 16.6 or 16.8: half a refresh of tolerance
-  // keeps that jitter from counting as a drop. The refresh is read from the fastest tenth of the
-  // intervals (sorted above), so a run that drops most frames cannot raise it.
-  const refresh = frames[Math.floor(frames.length * 0.1)];
-  const dropped = frames.filter((f) => f > refresh * 1.5).length;
+  const { refresh, dropped } = droppedFrames(frames);
 
   figure('history restored', `${backup.sets} sets in ${backup.sessions} sessions over ${YEARS} years`);
   figure(

@@ -73,6 +73,19 @@ export function median(xs) {
   return s[Math.floor((s.length - 1) / 2)];
 }
 
+/**
+ * Dropped frames among `intervals` (ms between animation frames): those spanning more than one
+ * display refresh. Timestamps are coarsened to 0.1 ms (the page is not cross-origin isolated), so
+ * a 16.67 ms refresh reads as 16.6 or 16.8; half a refresh of tolerance keeps that jitter from
+ * counting as a drop. The refresh is read from the fastest tenth of the intervals, so a run that
+ * drops most frames cannot raise it.
+ */
+export function droppedFrames(intervals) {
+  const sorted = [...intervals].sort((a, b) => a - b);
+  const refresh = sorted.length ? sorted[Math.floor(sorted.length * 0.1)] : 0;
+  return { refresh, dropped: sorted.filter((i) => i > refresh * 1.5).length };
+}
+
 export function figure(name, value) {
   process.stdout.write(`BENCH ${name}: ${value}\n`);
 }
