@@ -77,7 +77,39 @@ export async function launchBare({ profile } = {}) {
       listeners.add(on);
     });
 
+  /** The next browser-wide event of `method`. */
+  const nextEvent = (method) =>
+    new Promise((resolve) => {
+      const on = (msg) => {
+        if (msg.sessionId || msg.method !== method) return;
+        listeners.delete(on);
+        resolve(msg.params);
+      };
+      listeners.add(on);
+    });
+
   return {
+    /** Starts a trace of every process; the returned call ends it and resolves with its events. */
+    async trace(categories) {
+      await send('Tracing.start', {
+        traceConfig: { includedCategories: categories },
+        transferMode: 'ReturnAsStream',
+      });
+      return async () => {
+        const complete = nextEvent('Tracing.tracingComplete');
+        await send('Tracing.end');
+        const { stream } = await complete;
+        let text = '';
+        for (;;) {
+          const r = await send('IO.read', { handle: stream, size: 1 << 20 });
+          text += r.base64Encoded ? Buffer.from(r.data, 'base64').toString() : r.data;
+          if (r.eof) break;
+        }
+        await send('IO.close', { handle: stream });
+        const parsed = JSON.parse(text);
+        return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+      };
+    },
     /**
      * A phone-sized page at `rate`× CPU that runs `initScript` before the page's own scripts: in a
      * fresh browser context, or with `shared` in the profile's own (its storage and service worker).

@@ -1,6 +1,7 @@
 // Today tab with five years of history: 15,000 meals restored from a backup through onboarding,
 // then the time from navigation to the tab showing its ring and the day's meals, at 4× CPU
-// slowdown; then the same without an inspector attached (bench/browser/bare.js).
+// slowdown; then the same without an inspector attached (bench/browser/bare.js), and traced rounds
+// that say by phase where its main thread spends more than a React page's.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +9,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { launchBare, reportFloorDb, reportShown } from './bare.js';
 import { firstShown, ratio, serveFloors, shownStamp, sqliteFloor } from './floors.js';
+import { phases, reportPhases, TRACE_CATEGORIES } from './phases.js';
 import {
   backupText,
   chromiumArgs,
@@ -22,6 +24,7 @@ import {
 const OUT = 'bench/.out/today-dist';
 const MEALS = Number(process.env.BENCH_MEALS ?? 15_000);
 const RUNS = Number(process.env.BENCH_ROUNDS ?? 9);
+const TRACED = Number(process.env.BENCH_TRACED ?? 3);
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 execSync(`npx vite build --outDir ${OUT} --emptyOutDir --logLevel error --bypass-lock`, { stdio: 'inherit' });
@@ -167,6 +170,7 @@ try {
     // Without an inspector, on the same data: rounds alternate as above; the first two warm up.
     const bare = await launchBare({ profile });
     const bareSamples = { react: [], sqlite: [], today: [] };
+    const traced = { today: [], floor: [] };
     try {
       for (let i = 0; i < RUNS + 2; i++) {
         const react = await bare.page({ rate: 4, initScript: reportShown("document.querySelector('h1')") });
@@ -184,6 +188,19 @@ try {
         bareSamples.sqlite.push(w);
         bareSamples.today.push(t);
       }
+      // Then traced rounds, apart from the timed ones (a trace slows the start it records).
+      for (let i = 0; i < TRACED; i++) {
+        const react = await bare.page({ rate: 4, initScript: reportShown("document.querySelector('h1')") });
+        let stop = await bare.trace(TRACE_CATEGORIES);
+        const r = await react.goto(`${floors.url}/react.html`, 'shown');
+        traced.floor.push({ shown: r, phases: phases(await stop(), r) });
+        await react.close();
+        const tab = await bare.page({ rate: 4, initScript: reportShown(TODAY_SHOWN), shared: true });
+        stop = await bare.trace(TRACE_CATEGORIES);
+        const t = await tab.goto(`${app.url}/`, 'shown');
+        traced.today.push({ shown: t, phases: phases(await stop(), t) });
+        await tab.close();
+      }
     } finally {
       await bare.close();
     }
@@ -196,6 +213,8 @@ try {
       'Today tab shown, no inspector attached, 4× CPU slowdown',
       `median ${median(bareSamples.today).toFixed(0)} ms = ${ratio(median(bareSamples.today), bareFloor)} the slower floor (target ≤ 2.0×)`,
     );
+    // The floor here is the React page's: the tab's main thread against the least a React page does.
+    reportPhases('Today tab, no inspector attached', traced.today, traced.floor);
   } finally {
     floors.stop();
   }
