@@ -90,10 +90,17 @@ async function leavingDone(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-/** Stops the page's clock where it is; timers then run only when the test moves it. */
+/**
+ * Stops the page's clock while a rest runs; timers then run only when the test moves it. It stops
+ * half a second away from a whole second of the rest, so the countdown read a few frames before
+ * or after a move never shows the next number: stopped at an arbitrary moment, a read 20 ms late
+ * sometimes fell a second short.
+ */
 async function pauseClock(page: Page): Promise<void> {
+  const endsAt = Number(await restSeconds(page).getAttribute('data-ends-at'));
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
+  const offset = (((endsAt - now - 1500) % 1000) + 1000) % 1000;
+  await page.clock.pauseAt(now + 1000 + offset);
   // Let a frame draw the time it stopped at.
   await page.clock.runFor(20);
 }
