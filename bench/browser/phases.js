@@ -11,8 +11,8 @@ export const TRACE_CATEGORIES = [
 ];
 
 /**
- * The page's time origin on the trace clock (navigationStart of the frame that parsed HTML), or
- * undefined when the trace holds no page.
+ * The main thread of the page that parsed HTML and its time origin on the trace clock (its
+ * navigationStart), or undefined when the trace holds no page.
  */
 function pageThread(events) {
   const parse = events.find((e) => e.name === 'ParseHTML');
