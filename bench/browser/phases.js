@@ -2,7 +2,7 @@
 // main thread, from navigation start to a stamp, grouped by the kind of work inside them.
 import { figure, median } from './support.mjs';
 
-export const TRACE_CATEGORIES = [
+const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'v8.execute',
@@ -115,6 +115,20 @@ function kind(e) {
     default:
       return null;
   }
+}
+
+/**
+ * One start of `url` in a new page of `bare` (bench/browser/bare.js; `pageOptions` as its `page`
+ * takes them, at 4× unless they say otherwise), traced: the ms the page reports as `shown`, its
+ * phases, and with `keepEvents` the trace's events.
+ */
+export async function tracedStart(bare, url, pageOptions, keepEvents = false) {
+  const page = await bare.page({ rate: 4, ...pageOptions });
+  const stop = await bare.trace(TRACE_CATEGORIES);
+  const shown = await page.goto(url, 'shown');
+  const events = await stop();
+  await page.close();
+  return { shown, phases: phases(events, shown), ...(keepEvents ? { events } : {}) };
 }
 
 /**

@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { launchBare, reportShown } from './bare.js';
 import { serveFloors } from './floors.js';
-import { phases, reportPhases, TRACE_CATEGORIES } from './phases.js';
+import { reportPhases, tracedStart } from './phases.js';
 import { preview } from './support.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4181) + 3;
@@ -16,27 +16,18 @@ const appServer = await preview(port, process.env.BENCH_DIST ? ['--outDir', proc
 const floors = await serveFloors(port + 1);
 const bare = await launchBare();
 try {
-  const heading = reportShown("document.querySelector('h1')");
-  /** One traced start of `url` in a fresh context: its phases and the heading's ms. */
-  const traced = async (url) => {
-    const page = await bare.page({ rate: 4, initScript: heading });
-    const stop = await bare.trace(TRACE_CATEGORIES);
-    const shown = await page.goto(url, 'shown');
-    const events = await stop();
-    await page.close();
-    return { shown, events, phases: phases(events, shown) };
-  };
+  const heading = { initScript: reportShown("document.querySelector('h1')") };
+  const keep = Boolean(process.env.BENCH_TRACE);
   const app = [];
   const floor = [];
   let last;
   // The first round of each warms the browser up (its processes, the HTTP cache of the floor).
   for (let i = 0; i < runs + 1; i++) {
-    const a = await traced(`${appServer.url}/`);
-    const f = await traced(`${floors.url}/react.html`);
-    // Only the last trace is kept: each holds tens of MB of events.
+    const a = await tracedStart(bare, `${appServer.url}/`, heading, keep);
+    const f = await tracedStart(bare, `${floors.url}/react.html`, heading);
+    // With BENCH_TRACE only the last trace is kept: each holds tens of MB of events.
     last = a.events;
     delete a.events;
-    delete f.events;
     if (i === 0) continue;
     app.push(a);
     floor.push(f);

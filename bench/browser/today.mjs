@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { launchBare, reportFloorDb, reportShown } from './bare.js';
 import { firstShown, ratio, serveFloors, shownStamp, sqliteFloor } from './floors.js';
-import { phases, reportPhases, TRACE_CATEGORIES } from './phases.js';
+import { reportPhases, tracedStart } from './phases.js';
 import {
   backupText,
   chromiumArgs,
@@ -190,16 +190,14 @@ try {
       }
       // Then traced rounds, apart from the timed ones (a trace slows the start it records).
       for (let i = 0; i < TRACED; i++) {
-        const react = await bare.page({ rate: 4, initScript: reportShown("document.querySelector('h1')") });
-        let stop = await bare.trace(TRACE_CATEGORIES);
-        const r = await react.goto(`${floors.url}/react.html`, 'shown');
-        traced.floor.push({ shown: r, phases: phases(await stop(), r) });
-        await react.close();
-        const tab = await bare.page({ rate: 4, initScript: reportShown(TODAY_SHOWN), shared: true });
-        stop = await bare.trace(TRACE_CATEGORIES);
-        const t = await tab.goto(`${app.url}/`, 'shown');
-        traced.today.push({ shown: t, phases: phases(await stop(), t) });
-        await tab.close();
+        traced.floor.push(
+          await tracedStart(bare, `${floors.url}/react.html`, {
+            initScript: reportShown("document.querySelector('h1')"),
+          }),
+        );
+        traced.today.push(
+          await tracedStart(bare, `${app.url}/`, { initScript: reportShown(TODAY_SHOWN), shared: true }),
+        );
       }
     } finally {
       await bare.close();
