@@ -14,7 +14,8 @@ const QUIET = Number(process.env.BENCH_QUIET_LOAD ?? availableParallelism() / 4)
 const WAIT_MS = Number(process.env.BENCH_QUIET_WAIT_MS ?? 120_000);
 
 const dir = new URL('./browser/', import.meta.url);
-const all = readdirSync(dir).filter((n) => n.endsWith('.mjs'));
+// support.mjs holds the helpers the others import; it measures nothing.
+const all = readdirSync(dir).filter((n) => n.endsWith('.mjs') && n !== 'support.mjs');
 const rank = (n) => (FIRST.includes(n) ? FIRST.indexOf(n) : LAST.includes(n) ? 1000 : 100);
 const order = all.sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
 

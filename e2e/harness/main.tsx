@@ -148,7 +148,10 @@ function RulerDemo() {
       <p>
         Last: <output data-testid="last-value">{log.at(-1) ?? ''}</output>
       </p>
-      <p>
+      {/* Out of layout: drawn, a list growing by one number a frame (one unbreakable run of text)
+          was laid out again in every frame of a fling, which a screen that shows the value
+          never does. The specs read it as text. */}
+      <p hidden>
         Reports: <output data-testid="changes">{log.join(',')}</output>
       </p>
       <p>
