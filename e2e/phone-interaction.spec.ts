@@ -237,6 +237,51 @@ for (const phone of PHONES) {
   });
 }
 
+// A custom property changed on the root element restyles every element of the page: a sheet's
+// open and close and a snack bar's lift must not change one (the first sheet of a start writes
+// the viewport's size there once).
+test('a sheet opening and closing and a snack bar showing change no variable on the root element', async ({
+  page,
+}) => {
+  await today(page);
+  const sheet = page.getByRole('dialog', { name: 'Log a meal' });
+  const openAndClose = async () => {
+    await page.getByRole('button', { name: 'Log meal' }).click();
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+  };
+  await openAndClose();
+  // Its own properties (the sheet library sets `scroll-behavior` there) restyle it alone.
+  await page.evaluate(() => {
+    const w = window as unknown as { rootVariables: string[] };
+    const variables = () =>
+      [...document.documentElement.style]
+        .filter((p) => p.startsWith('--'))
+        .map((p) => `${p}: ${document.documentElement.style.getPropertyValue(p)}`)
+        .join('; ');
+    let last = variables();
+    w.rootVariables = [];
+    new MutationObserver(() => {
+      const now = variables();
+      if (now !== last) w.rootVariables.push(now);
+      last = now;
+    }).observe(document.documentElement, { attributes: true, attributeFilter: ['style'] });
+  });
+  await openAndClose();
+  await persistentUndo(page);
+  // The lift still reaches the button it moves.
+  const fab = page.getByRole('button', { name: 'Log meal' });
+  await expect
+    .poll(() =>
+      fab.evaluate((el) => Number.parseFloat(getComputedStyle(el).getPropertyValue('--snackbar-lift'))),
+    )
+    .toBeGreaterThan(12);
+  expect(await page.evaluate(() => (window as unknown as { rootVariables: string[] }).rootVariables)).toEqual(
+    [],
+  );
+});
+
 test.describe('Back closes one layer at a time', () => {
   /** Opens the app from a blank page, so leaving its first screen shows as about:blank. */
   async function fromBlank(page: Page, path = '/'): Promise<void> {

@@ -1,27 +1,40 @@
 /**
  * The visible part of the page, for layers that must stay above the on-screen keyboard.
  *
- * `trackVisualViewport()` keeps two variables on the root element while any caller holds it:
- * `--vv-height` (the visual viewport's height) and `--vv-bottom` (how much of the layout
+ * `trackVisualViewport()` keeps two variables on the root element up to date while any caller
+ * holds it: `--vv-height` (the visual viewport's height) and `--vv-bottom` (how much of the layout
  * viewport's bottom the keyboard covers when the browser did not resize the page for it).
  * Where the browser does resize (`interactive-widget=resizes-content`), `--vv-bottom` stays 0.
+ *
+ * A custom property changed on the root element restyles every element of the page (~20 ms at 4×
+ * on the Today tab), so a variable is written only when its value changes, and the last holder
+ * leaves them in place: only the layers that hold the tracking read them, and the next one writes
+ * them again as it opens, which changes nothing while the viewport is the same.
  */
 
 let holders = 0;
 let frame = 0;
+/** What each variable holds now ('' for unset), as this module last wrote it. */
+const written = new Map<string, string>();
+
+function set(name: '--vv-height' | '--vv-bottom', value: string): void {
+  if ((written.get(name) ?? '') === value) return;
+  written.set(name, value);
+  if (value === '') document.documentElement.style.removeProperty(name);
+  else document.documentElement.style.setProperty(name, value);
+}
 
 function write(): void {
   frame = 0;
   const vv = window.visualViewport;
-  const root = document.documentElement.style;
   if (!vv) {
-    root.removeProperty('--vv-height');
-    root.removeProperty('--vv-bottom');
+    set('--vv-height', '');
+    set('--vv-bottom', '');
     return;
   }
   const covered = Math.max(0, window.innerHeight - vv.height - vv.offsetTop);
-  root.setProperty('--vv-height', `${Math.round(vv.height)}px`);
-  root.setProperty('--vv-bottom', `${Math.round(covered)}px`);
+  set('--vv-height', `${Math.round(vv.height)}px`);
+  set('--vv-bottom', `${Math.round(covered)}px`);
 }
 
 function schedule(): void {
@@ -47,8 +60,6 @@ export function trackVisualViewport(): () => void {
     window.removeEventListener('resize', schedule);
     if (frame) cancelAnimationFrame(frame);
     frame = 0;
-    document.documentElement.style.removeProperty('--vv-height');
-    document.documentElement.style.removeProperty('--vv-bottom');
   };
 }
 

@@ -1,5 +1,6 @@
 export {
   hideSnackBar,
+  liftedBySnackBar,
   type SnackBarAction,
   SnackBarHost,
   type SnackBarOptions,

@@ -76,24 +76,45 @@ function mountOwnHost(): void {
   createRoot(el).render(<SnackBarHost />);
 }
 
+/** The bar's height plus its gap while one is visible, else 0 (px). */
+let lift = 0;
+const liftListeners = new Set<() => void>();
+
+function setLift(px: number): void {
+  if (px === lift) return;
+  lift = px;
+  for (const l of liftListeners) l();
+}
+
 /**
- * The bar's height plus its gap while one is visible, as `--snackbar-lift` on the root element:
- * floating buttons and end spaces add it so the bar never covers them or the last row.
+ * A ref that keeps `--snackbar-lift` on its element (the bar's height plus its gap while one is
+ * visible): floating buttons and end spaces add it so the bar never covers them or the last row.
+ * It is set on them alone, not on the root element: a custom property changed there restyles every
+ * element of the page (~20 ms at 4× on the Today tab) in the frame that shows or hides the bar.
  */
+export function liftedBySnackBar(el: HTMLElement | null): (() => void) | undefined {
+  if (!el) return undefined;
+  const write = () => el.style.setProperty('--snackbar-lift', `${lift}px`);
+  write();
+  liftListeners.add(write);
+  return () => {
+    liftListeners.delete(write);
+  };
+}
+
 function useLift(bar: HTMLElement | null): void {
   useLayoutEffect(() => {
-    const root = document.documentElement.style;
     if (!bar) {
-      root.setProperty('--snackbar-lift', '0px');
+      setLift(0);
       return;
     }
-    const write = () => root.setProperty('--snackbar-lift', `${Math.ceil(bar.offsetHeight + 12)}px`);
+    const write = () => setLift(Math.ceil(bar.offsetHeight + 12));
     write();
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(write) : null;
     ro?.observe(bar);
     return () => {
       ro?.disconnect();
-      root.setProperty('--snackbar-lift', '0px');
+      setLift(0);
     };
   }, [bar]);
 }

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { type AsyncProvider, bump, read, setState, useAsync, useWatch } from '@/core/state';
+import { liftedBySnackBar } from '@/core/widgets/snackbar';
 import {
   adaptiveTargetProvider,
   calorieDeltaProvider,
@@ -278,10 +279,11 @@ export function HomeScreen() {
               ))}
             </ul>
           )}
-          <div className={styles.endSpace} aria-hidden="true" />
+          <div ref={liftedBySnackBar} className={styles.endSpace} aria-hidden="true" />
         </main>
       </PullToRefresh>
       <button
+        ref={liftedBySnackBar}
         type="button"
         className={styles.fab}
         data-floating=""
