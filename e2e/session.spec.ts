@@ -176,6 +176,11 @@ test.describe('Guided session', () => {
     expect(await staged(page)).toEqual(['42.5 kg', '0']);
     await completeSet(page, 1, 3);
     await expect(page.getByRole('status')).toHaveText('Add at least 1 rep to log this set.');
+    // It rises above the dock rather than covering the steppers.
+    const message = page.getByTestId('snackbar');
+    await message.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const bar = (await message.boundingBox())!;
+    expect(bar.y + bar.height).toBeLessThanOrEqual((await dock(page).boundingBox())!.y);
     await expect.poll(() => trackerRows(page)).toEqual(['Set 1 now', 'Set 2 —', 'Set 3 —']);
     // The reps field submits the dialog from the keyboard.
     await d.getByRole('button', { name: /^Reps:/ }).click();

@@ -6,4 +6,5 @@ export {
   type SnackBarOptions,
   showSnackBar,
   snackBarDurationMs,
+  snackBarsAbove,
 } from './snackbar';

@@ -1,5 +1,13 @@
 import { useDrag } from '@use-gesture/react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import { useOpenLayerCount } from '../back-layer/back-layer';
 import styles from './snackbar.module.css';
@@ -102,6 +110,36 @@ export function liftedBySnackBar(el: HTMLElement | null): (() => void) | undefin
   };
 }
 
+/** The height of a screen's bottom dock that messages must clear (px), while one is up. */
+let dock: number | null = null;
+const dockListeners = new Set<() => void>();
+
+function subscribeDock(l: () => void): () => void {
+  dockListeners.add(l);
+  return () => dockListeners.delete(l);
+}
+
+function setDock(px: number | null): void {
+  if (px === dock) return;
+  dock = px;
+  for (const l of dockListeners) l();
+}
+
+/**
+ * A ref for a screen's bottom dock (the guided session's steppers): while it is on the page,
+ * messages rise above it instead of covering its controls. Its height goes to the message host
+ * alone, as an inline property, so a dock that comes and goes restyles nothing else.
+ */
+export function snackBarsAbove(el: HTMLElement | null): (() => void) | undefined {
+  if (!el || typeof ResizeObserver !== 'function') return undefined;
+  const ro = new ResizeObserver(() => setDock(el.offsetHeight));
+  ro.observe(el);
+  return () => {
+    ro.disconnect();
+    setDock(null);
+  };
+}
+
 function useLift(bar: HTMLElement | null): void {
   useLayoutEffect(() => {
     if (!bar) {
@@ -124,6 +162,7 @@ export function SnackBarHost() {
   const shown = useSyncExternalStore(subscribe, () => current);
   const layers = useOpenLayerCount();
   const [bar, setBar] = useState<HTMLDivElement | null>(null);
+  const docked = useSyncExternalStore(subscribeDock, () => dock);
   const visible = shown !== null && layers === 0;
   useLift(visible ? bar : null);
 
@@ -143,7 +182,13 @@ export function SnackBarHost() {
   }, [shown]);
 
   return (
-    <div className={styles.host} role="status" aria-live="polite" aria-atomic="true">
+    <div
+      className={docked === null ? styles.host : `${styles.host} ${styles.aboveDock}`}
+      style={docked === null ? undefined : ({ '--dock-height': `${docked}px` } as CSSProperties)}
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+    >
       {shown && visible && <Bar key={shown.id} shown={shown} onElement={setBar} />}
     </div>
   );

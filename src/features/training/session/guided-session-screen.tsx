@@ -1,7 +1,6 @@
 import {
   type CSSProperties,
   memo,
-  useCallback,
   useDeferredValue,
   useEffect,
   useId,
@@ -10,7 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { RepeatIconButton } from '@/core/widgets/repeat-icon-button';
-import { hideSnackBar } from '@/core/widgets/snackbar';
+import { hideSnackBar, snackBarsAbove } from '@/core/widgets/snackbar';
 import { ExerciseGuide } from '@/features/training/model/exercise-guide';
 import {
   loggedSetText,
@@ -587,19 +586,6 @@ export function GuidedSessionScreen({ controller: c, onClose, onOpenDetail }: Gu
   useEffect(() => {
     hideSnackBar(); // an earlier screen's message would sit over the dock
   }, []);
-  // Messages rise above the dock instead of covering the steppers.
-  const bottomRef = useCallback((el: HTMLElement | null) => {
-    if (!el) return;
-    const root = document.documentElement;
-    const ro = new ResizeObserver(() =>
-      root.style.setProperty('--session-dock-height', `${el.offsetHeight}px`),
-    );
-    ro.observe(el);
-    return () => {
-      ro.disconnect();
-      root.style.removeProperty('--session-dock-height');
-    };
-  }, []);
   // The transform itself, not a custom property the pages inherit: a new value then restyles the
   // track alone rather than every page under it (a slide's first frame spent ~15 ms restyling
   // them at 4× CPU slowdown).
@@ -679,8 +665,9 @@ export function GuidedSessionScreen({ controller: c, onClose, onOpenDetail }: Gu
           </>
         )}
       </div>
+      {/* Messages rise above the dock instead of covering the steppers. */}
       {hasBottom && (
-        <footer ref={bottomRef} className={css.bottom} data-session-dock="">
+        <footer ref={snackBarsAbove} className={css.bottom} data-session-dock="">
           {st.showingSummary ? (
             <button type="button" className={`${css.primary} ${css.wide}`} onClick={onClose}>
               Done
