@@ -84,15 +84,26 @@ function mountOwnHost(): void {
   createRoot(el).render(<SnackBarHost />);
 }
 
-/** The bar's height plus its gap while one is visible, else 0 (px). */
-let lift = 0;
-const liftListeners = new Set<() => void>();
-
-function setLift(px: number): void {
-  if (px === lift) return;
-  lift = px;
-  for (const l of liftListeners) l();
+/** A value that tells its listeners when it changes. */
+function watched<T>(initial: T) {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(next: T): void {
+      if (next === value) return;
+      value = next;
+      for (const l of listeners) l();
+    },
+    subscribe(l: () => void): () => void {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
 }
+
+/** The bar's height plus its gap while one is visible, else 0 (px). */
+const lift = watched(0);
 
 /**
  * A ref that keeps `--snackbar-lift` on its element (the bar's height plus its gap while one is
@@ -102,28 +113,13 @@ function setLift(px: number): void {
  */
 export function liftedBySnackBar(el: HTMLElement | null): (() => void) | undefined {
   if (!el) return undefined;
-  const write = () => el.style.setProperty('--snackbar-lift', `${lift}px`);
+  const write = () => el.style.setProperty('--snackbar-lift', `${lift.get()}px`);
   write();
-  liftListeners.add(write);
-  return () => {
-    liftListeners.delete(write);
-  };
+  return lift.subscribe(write);
 }
 
 /** The height of a screen's bottom dock that messages must clear (px), while one is up. */
-let dock: number | null = null;
-const dockListeners = new Set<() => void>();
-
-function subscribeDock(l: () => void): () => void {
-  dockListeners.add(l);
-  return () => dockListeners.delete(l);
-}
-
-function setDock(px: number | null): void {
-  if (px === dock) return;
-  dock = px;
-  for (const l of dockListeners) l();
-}
+const dock = watched<number | null>(null);
 
 /**
  * A ref for a screen's bottom dock (the guided session's steppers): while it is on the page,
@@ -132,27 +128,27 @@ function setDock(px: number | null): void {
  */
 export function snackBarsAbove(el: HTMLElement | null): (() => void) | undefined {
   if (!el || typeof ResizeObserver !== 'function') return undefined;
-  const ro = new ResizeObserver(() => setDock(el.offsetHeight));
+  const ro = new ResizeObserver(() => dock.set(el.offsetHeight));
   ro.observe(el);
   return () => {
     ro.disconnect();
-    setDock(null);
+    dock.set(null);
   };
 }
 
 function useLift(bar: HTMLElement | null): void {
   useLayoutEffect(() => {
     if (!bar) {
-      setLift(0);
+      lift.set(0);
       return;
     }
-    const write = () => setLift(Math.ceil(bar.offsetHeight + 12));
+    const write = () => lift.set(Math.ceil(bar.offsetHeight + 12));
     write();
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(write) : null;
     ro?.observe(bar);
     return () => {
       ro?.disconnect();
-      setLift(0);
+      lift.set(0);
     };
   }, [bar]);
 }
@@ -162,7 +158,7 @@ export function SnackBarHost() {
   const shown = useSyncExternalStore(subscribe, () => current);
   const layers = useOpenLayerCount();
   const [bar, setBar] = useState<HTMLDivElement | null>(null);
-  const docked = useSyncExternalStore(subscribeDock, () => dock);
+  const docked = useSyncExternalStore(dock.subscribe, dock.get);
   const visible = shown !== null && layers === 0;
   useLift(visible ? bar : null);
 
