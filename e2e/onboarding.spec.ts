@@ -232,6 +232,37 @@ test.describe('field rules', () => {
     await expect(page.getByText('−5.0 kg (9% of body weight)')).toBeVisible();
   });
 
+  test('dragging one ruler repaints only the rulers whose values move', async ({ page }) => {
+    // Counts the clears of each tape's canvas: one per paint.
+    await page.addInitScript(() => {
+      const counts = new Map<HTMLCanvasElement, number>();
+      (window as unknown as { tapePaints: typeof counts }).tapePaints = counts;
+      const clear = CanvasRenderingContext2D.prototype.clearRect;
+      CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+        counts.set(this.canvas, (counts.get(this.canvas) ?? 0) + 1);
+        return clear.apply(this, args);
+      };
+    });
+    await openOnboarding(page);
+    const paints = (label: string) =>
+      ruler(page, label)
+        .locator('canvas')
+        .evaluate((c) => (window as unknown as { tapePaints: Map<Element, number> }).tapePaints.get(c) ?? 0);
+    await ruler(page, 'Goal weight').scrollIntoViewIfNeeded();
+    const before = {
+      age: await paints('Age'),
+      height: await paints('Height'),
+      weight: await paints('Weight'),
+    };
+    const start = await rulerValue(page, 'Weight');
+    await dragRuler(page, 'Weight', -70);
+    await expect.poll(() => rulerValue(page, 'Weight')).toBeGreaterThan(start);
+    // Every report renders the whole page again, the still rulers with it.
+    expect(await paints('Weight')).toBeGreaterThan(before.weight + 5);
+    expect(await paints('Age')).toBe(before.age);
+    expect(await paints('Height')).toBe(before.height);
+  });
+
   test('goal presets: Healthy BMI is disabled below a BMI of 24.9', async ({ page }) => {
     await openOnboarding(page);
     const healthy = page.getByRole('button', { name: 'Healthy BMI' });

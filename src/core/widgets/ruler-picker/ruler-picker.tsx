@@ -156,9 +156,20 @@ export function RulerPicker(props: RulerPickerProps) {
   // Every render hands the configuration over, as a parent rebuild would: a new range rebuilds the
   // geometry, a new value glides the tape (the controller ignores values that are already shown).
   useLayoutEffect(() => {
+    const before = propsRef.current;
     propsRef.current = props;
     controller.update(settingsOf(props));
-    loop.requestPaint();
+    // The controller asks for a paint when the value, range or decimals change; only the rest of
+    // what the tape shows is checked here. A screen of several rulers renders them all again for
+    // each value one of them reports: repainting the still ones too cost a canvas each per frame.
+    if (
+      before.unit !== props.unit ||
+      before.midEvery !== props.midEvery ||
+      before.majorEvery !== props.majorEvery ||
+      before.bands !== props.bands
+    ) {
+      loop.requestPaint();
+    }
   });
 
   useLayoutEffect(() => {
