@@ -282,6 +282,34 @@ test('a sheet opening and closing and a snack bar showing change no variable on 
   );
 });
 
+test('an open sheet leaves the page styled as it was, and a tap on the page meets the scrim', async ({
+  page,
+}) => {
+  await today(page);
+  const fab = page.getByRole('button', { name: 'Log meal' });
+  const box = await fab.boundingBox();
+  // Held before the sheet hides the page from the accessibility tree.
+  const fabElement = await fab.elementHandle();
+  if (!box || !fabElement) throw new Error('no button');
+  await fab.click();
+  const sheet = page.getByRole('dialog', { name: 'Log a meal' });
+  await expect(sheet).toBeVisible();
+  // The sheet library sets pointer-events: none on <body> meanwhile; inherited by every element
+  // of the screen, it restyled them all as the sheet opened and again as it closed.
+  expect(await page.evaluate(() => getComputedStyle(document.body).pointerEvents)).toBe('none');
+  expect(await fabElement.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('auto');
+  // Where the button lies, the scrim is on top: the tap closes the sheet and opens nothing else.
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.hasAttribute('data-vaul-overlay') ?? false,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(hit).toBe(true);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(sheet).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
 test.describe('Back closes one layer at a time', () => {
   /** Opens the app from a blank page, so leaving its first screen shows as about:blank. */
   async function fromBlank(page: Page, path = '/'): Promise<void> {
