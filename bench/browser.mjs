@@ -1,9 +1,10 @@
 // Runs every browser benchmark in bench/browser/ one after another; each prints its own figures.
 // The ones measured against floor pages come first and the kill soak (four browsers killing and
 // restarting for minutes) last: its load outlasts it by a minute or more and stretched the
-// start-up figures of whatever ran next. Before each, the machine's load and the share of CPU time
-// the host took from this machine (steal: other guests on a shared host) are printed, and waited
-// out for a while when high, so every figure says what it ran beside.
+// start-up figures of whatever ran next. Before each, the machine's load and the share of a busy
+// core's time the host withholds (steal: other guests of a shared host) are printed, and waited
+// out for a while when high; after each, the share withheld while it ran. So every figure says
+// what it ran beside.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
@@ -13,8 +14,8 @@ const LAST = ['kill-soak.mjs'];
 // A one-minute load average under a quarter of the cores counts as quiet.
 const QUIET = Number(process.env.BENCH_QUIET_LOAD ?? availableParallelism() / 4);
 const WAIT_MS = Number(process.env.BENCH_QUIET_WAIT_MS ?? 120_000);
-// A host taking more than this share of the CPU time in a 2 s sample counts as busy.
-const STEAL = Number(process.env.BENCH_QUIET_STEAL ?? 0.05);
+// A host withholding more than this share of a busy core's time (steal) counts as busy.
+const HOST = Number(process.env.BENCH_QUIET_HOST ?? 0.05);
 
 const dir = new URL('./browser/', import.meta.url);
 // support.mjs holds the helpers the others import; it measures nothing.
@@ -24,44 +25,62 @@ const order = all.sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** The CPU counters of /proc/stat (Linux), or null elsewhere. */
+/** Busy and stolen CPU time so far, from /proc/stat (Linux), or null elsewhere. */
 function cpuTimes() {
   try {
     const f = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
-    return { total: f.slice(0, 8).reduce((a, b) => a + b, 0), steal: f[7] ?? 0 };
+    // user, nice, system, irq, softirq; then steal: time a vCPU was ready but the host ran another guest.
+    return { busy: f[0] + f[1] + f[2] + f[5] + f[6], steal: f[7] ?? 0 };
   } catch {
     return null;
   }
 }
 
-/** The share of CPU time the host took from this machine over `ms`, or null when unknown. */
-async function stolen(ms) {
+/** The share of the CPU time this machine wanted between `a` and `b` that the host withheld. */
+function withheld(a, b) {
+  if (!a || !b) return null;
+  const want = b.busy - a.busy + (b.steal - a.steal);
+  return want > 0 ? (b.steal - a.steal) / want : 0;
+}
+
+/**
+ * Keeps one core busy for `ms` and returns the share the host withheld meanwhile. An idle machine
+ * shows no steal however contended its host is: only CPU time asked for can be withheld.
+ */
+function probeHost(ms) {
   const a = cpuTimes();
-  await sleep(ms);
-  const b = cpuTimes();
-  if (!a || !b || b.total <= a.total) return null;
-  return (b.steal - a.steal) / (b.total - a.total);
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    // spin
+  }
+  return withheld(a, cpuTimes());
 }
 
 async function quiet() {
   const until = Date.now() + WAIT_MS;
   for (;;) {
-    const steal = await stolen(2000);
+    const host = probeHost(1000);
     const load = loadavg()[0];
-    const calm = load <= QUIET && (steal === null || steal <= STEAL);
-    if (calm || Date.now() >= until) return { load, steal, calm };
-    await sleep(3000);
+    const calm = load <= QUIET && (host === null || host <= HOST);
+    if (calm || Date.now() >= until) return { load, host, calm };
+    await sleep(4000);
   }
 }
 
+const pct = (x) => `${(x * 100).toFixed(0)} %`;
+
 let failed = false;
 for (const f of order) {
-  const { load, steal, calm } = await quiet();
-  const stealText = steal === null ? '' : `, ${(steal * 100).toFixed(1)} % of CPU time taken by the host`;
+  const { load, host, calm } = await quiet();
+  const hostText = host === null ? '' : `, the host withholding ${pct(host)} of a busy core's time`;
   console.log(
-    `BENCH ${f}: machine load ${load.toFixed(1)}${stealText} at its start${calm ? '' : ` (not quiet after waiting ${WAIT_MS / 1000} s: load ≤ ${QUIET} and host ≤ ${STEAL * 100} % count as quiet)`}`,
+    `BENCH ${f}: machine load ${load.toFixed(1)}${hostText} at its start${calm ? '' : ` (not quiet after waiting ${WAIT_MS / 1000} s: load ≤ ${QUIET} and ≤ ${pct(HOST)} withheld count as quiet)`}`,
   );
+  const before = cpuTimes();
   const r = spawnSync(process.execPath, [new URL(f, dir).pathname], { stdio: 'inherit' });
+  const during = withheld(before, cpuTimes());
+  if (during !== null)
+    console.log(`BENCH ${f}: the host withheld ${pct(during)} of the CPU time it asked for`);
   if (r.status !== 0) {
     console.error(`bench ${f} failed (${r.status})`);
     failed = true;
