@@ -49,6 +49,7 @@ function withheld(a, b) {
  */
 function probeHost(ms) {
   const a = cpuTimes();
+  if (!a) return null;
   const end = Date.now() + ms;
   while (Date.now() < end) {
     // spin

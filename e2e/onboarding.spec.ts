@@ -248,6 +248,7 @@ test.describe('field rules', () => {
       ruler(page, label)
         .locator('canvas')
         .evaluate((c) => (window as unknown as { tapePaints: Map<Element, number> }).tapePaints.get(c) ?? 0);
+    // The part of the form below the fold mounts a frame later: count from when all is drawn.
     await ruler(page, 'Goal weight').scrollIntoViewIfNeeded();
     const before = {
       age: await paints('Age'),
