@@ -88,7 +88,8 @@ for (const phone of PHONES) {
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Scan barcode' })).toHaveCount(0);
       await persistentUndo(page);
-      await page.waitForTimeout(250); // the replaced bar is gone
+      // The replaced bar is gone (measured while it leaves, it reads as detached).
+      await expect(page.getByTestId('snackbar')).toHaveCount(1);
       expect(await look()).toBe(before);
     });
 
@@ -287,18 +288,20 @@ test('an open sheet leaves the page styled as it was, and a tap on the page meet
 }) => {
   await today(page);
   const fab = page.getByRole('button', { name: 'Log meal' });
-  const box = await fab.boundingBox();
   // Held before the sheet hides the page from the accessibility tree.
   const fabElement = await fab.elementHandle();
+  // A button of the page the sheet does not cover once it is up: the day's "Previous day".
+  const previous = page.getByRole('button', { name: 'Previous day' });
+  const box = await previous.boundingBox();
   if (!box || !fabElement) throw new Error('no button');
   await fab.click();
   const sheet = page.getByRole('dialog', { name: 'Log a meal' });
   await expect(sheet).toBeVisible();
   // The sheet library sets pointer-events: none on <body> meanwhile; inherited by every element
   // of the screen, it restyled them all as the sheet opened and again as it closed.
-  expect(await page.evaluate(() => getComputedStyle(document.body).pointerEvents)).toBe('none');
+  await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).pointerEvents)).toBe('none');
   expect(await fabElement.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('auto');
-  // Where the button lies, the scrim is on top: the tap closes the sheet and opens nothing else.
+  // Where that button lies, the scrim is on top: the tap closes the sheet and goes nowhere else.
   const hit = await page.evaluate(
     ([x, y]) => document.elementFromPoint(x!, y!)?.hasAttribute('data-vaul-overlay') ?? false,
     [box.x + box.width / 2, box.y + box.height / 2],
@@ -306,8 +309,7 @@ test('an open sheet leaves the page styled as it was, and a tap on the page meet
   expect(hit).toBe(true);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(sheet).toHaveCount(0);
-  await page.waitForTimeout(400);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Next day' })).toBeDisabled();
 });
 
 test.describe('Back closes one layer at a time', () => {

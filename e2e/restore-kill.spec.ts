@@ -178,7 +178,7 @@ test.describe('a browser killed during a restore', () => {
           b = await KillableBrowser.launch(calibrate.dir);
           const started = Date.now();
           await chooseBackup(b.page, baseURL!, NEW);
-          await expect(b.page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 60_000 });
+          await expect(b.page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 120_000 });
           restoreMs = Date.now() - started;
           await b.kill();
         } finally {
@@ -197,7 +197,9 @@ test.describe('a browser killed during a restore', () => {
             const started = Date.now();
             const choosing = chooseBackup(b.page, baseURL!, NEW).catch(() => undefined);
             if (confirmed) {
-              await expect(b.page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 60_000 });
+              await expect(b.page.getByRole('navigation', { name: 'Main' })).toBeVisible({
+                timeout: 120_000,
+              });
               await new Promise((r) => setTimeout(r, killAt));
             } else {
               await new Promise((r) => setTimeout(r, Math.max(0, killAt - (Date.now() - started))));

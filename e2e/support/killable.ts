@@ -9,6 +9,9 @@ import { chromiumArgs, chromiumPath } from '../../playwright.config';
  * The system's Chromium on a profile folder of its own, started by us so it can be killed the way
  * a phone's memory killer ends an app: SIGKILL, no chance to flush anything.
  */
+/** The process groups of the browsers started on each profile folder and not killed yet. */
+const running = new Map<string, Set<number>>();
+
 export class KillableBrowser {
   private constructor(
     private readonly proc: ChildProcess,
@@ -41,6 +44,11 @@ export class KillableBrowser {
       if (Date.now() - started > 20_000) throw new Error('Chromium did not start');
       await new Promise((r) => setTimeout(r, 25));
     }
+    const group = proc.pid!;
+    const onDir = running.get(profileDir) ?? new Set<number>();
+    onDir.add(group);
+    running.set(profileDir, onDir);
+    proc.once('exit', () => onDir.delete(group));
     const port = readFileSync(portFile, 'utf8').split('\n')[0]!.trim();
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const context = browser.contexts()[0]!;
@@ -70,8 +78,25 @@ export class KillableBrowser {
   }
 }
 
-/** A fresh profile folder; removed by the returned function. */
+/**
+ * A fresh profile folder; removed by the returned function, which first kills a browser still
+ * running on it (one a failed journey left behind kept loading the machine for the journeys after
+ * it) and retries while its last writes land.
+ */
 export function tempProfile(): { dir: string; remove: () => void } {
   const dir = mkdtempSync(join(tmpdir(), 'zelto-kill-'));
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+  return {
+    dir,
+    remove: () => {
+      for (const group of running.get(dir) ?? []) {
+        try {
+          process.kill(-group, 'SIGKILL');
+        } catch {
+          // Gone already.
+        }
+      }
+      running.delete(dir);
+      rmSync(dir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+    },
+  };
 }
