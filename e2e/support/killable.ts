@@ -5,13 +5,13 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../playwright.config';
 
+/** The process groups of the browsers started on each profile folder and not killed yet. */
+const running = new Map<string, Set<number>>();
+
 /**
  * The system's Chromium on a profile folder of its own, started by us so it can be killed the way
  * a phone's memory killer ends an app: SIGKILL, no chance to flush anything.
  */
-/** The process groups of the browsers started on each profile folder and not killed yet. */
-const running = new Map<string, Set<number>>();
-
 export class KillableBrowser {
   private constructor(
     private readonly proc: ChildProcess,
