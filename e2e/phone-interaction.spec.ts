@@ -73,24 +73,29 @@ for (const phone of PHONES) {
 
     test('the snack bar looks the same after the scan page was open', async ({ page }) => {
       await today(page);
+      // The bar's settled style. A bar replaced while this runs cancels its entrance and leaves the
+      // page, so that read gives '' and the poll below reads the new bar again.
       const look = () =>
-        page.getByTestId('snackbar').evaluate(async (el) => {
-          await Promise.all(el.getAnimations().map((a) => a.finished));
-          const s = getComputedStyle(el);
-          return [s.backgroundColor, s.padding, s.opacity, s.position, s.borderRadius, s.fontSize].join(
-            ' | ',
-          );
-        });
+        page
+          .getByTestId('snackbar')
+          .evaluate(async (el) => {
+            await Promise.all(el.getAnimations().map((a) => a.finished));
+            if (!el.isConnected) return '';
+            const s = getComputedStyle(el);
+            return [s.backgroundColor, s.padding, s.opacity, s.position, s.borderRadius, s.fontSize].join(
+              ' | ',
+            );
+          })
+          .catch(() => '');
       await persistentUndo(page);
+      await expect.poll(look).not.toBe('');
       const before = await look();
       await chooseMethod(page, 'Scan barcode');
       await expect(page.getByRole('heading', { name: 'Scan barcode' })).toBeVisible();
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Scan barcode' })).toHaveCount(0);
       await persistentUndo(page);
-      // The replaced bar is gone (measured while it leaves, it reads as detached).
-      await expect(page.getByTestId('snackbar')).toHaveCount(1);
-      expect(await look()).toBe(before);
+      await expect.poll(look).toBe(before);
     });
 
     test('a snack bar never covers an open sheet, and comes back when it closes', async ({ page }) => {
