@@ -143,11 +143,17 @@ function useLift(bar: HTMLElement | null): void {
       return;
     }
     const write = () => lift.set(Math.ceil(bar.offsetHeight + 12));
-    write();
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(write) : null;
-    ro?.observe(bar);
+    if (typeof ResizeObserver !== 'function') {
+      write();
+      return () => lift.set(0);
+    }
+    // The observer's first report comes after the frame's layout, before its paint. Reading the
+    // height here instead forced a layout of the whole screen inside the commit that shows the bar
+    // (~16 ms at 4× when a sheet closes onto a waiting message).
+    const ro = new ResizeObserver(write);
+    ro.observe(bar);
     return () => {
-      ro?.disconnect();
+      ro.disconnect();
       lift.set(0);
     };
   }, [bar]);
