@@ -232,36 +232,44 @@ test.describe('field rules', () => {
     await expect(page.getByText('−5.0 kg (9% of body weight)')).toBeVisible();
   });
 
-  test('dragging one ruler repaints only the rulers whose values move', async ({ page }) => {
-    // Counts the clears of each tape's canvas: one per paint.
+  test('dragging one ruler paints or moves only the tapes whose values move', async ({ page }) => {
+    // Counts, per tape canvas, its clears (one per paint) and its moves (a new transform).
     await page.addInitScript(() => {
-      const counts = new Map<HTMLCanvasElement, number>();
-      (window as unknown as { tapePaints: typeof counts }).tapePaints = counts;
+      const counts = new Map<Element, number>();
+      (window as unknown as { tapeUpdates: typeof counts }).tapeUpdates = counts;
+      const bump = (el: Element) => counts.set(el, (counts.get(el) ?? 0) + 1);
       const clear = CanvasRenderingContext2D.prototype.clearRect;
       CanvasRenderingContext2D.prototype.clearRect = function (...args) {
-        counts.set(this.canvas, (counts.get(this.canvas) ?? 0) + 1);
+        bump(this.canvas);
         return clear.apply(this, args);
       };
+      new MutationObserver((records) => {
+        for (const r of records) if (r.target instanceof HTMLCanvasElement) bump(r.target);
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
     });
     await openOnboarding(page);
-    const paints = (label: string) =>
+    const updates = (label: string) =>
       ruler(page, label)
+        .getByTestId('ruler-tape')
         .locator('canvas')
-        .evaluate((c) => (window as unknown as { tapePaints: Map<Element, number> }).tapePaints.get(c) ?? 0);
+        .first()
+        .evaluate(
+          (c) => (window as unknown as { tapeUpdates: Map<Element, number> }).tapeUpdates.get(c) ?? 0,
+        );
     // The part of the form below the fold mounts a frame later: count from when all is drawn.
     await ruler(page, 'Goal weight').scrollIntoViewIfNeeded();
     const before = {
-      age: await paints('Age'),
-      height: await paints('Height'),
-      weight: await paints('Weight'),
+      age: await updates('Age'),
+      height: await updates('Height'),
+      weight: await updates('Weight'),
     };
     const start = await rulerValue(page, 'Weight');
     await dragRuler(page, 'Weight', -70);
     await expect.poll(() => rulerValue(page, 'Weight')).toBeGreaterThan(start);
     // Every report renders the whole page again, the still rulers with it.
-    expect(await paints('Weight')).toBeGreaterThan(before.weight + 5);
-    expect(await paints('Age')).toBe(before.age);
-    expect(await paints('Height')).toBe(before.height);
+    expect(await updates('Weight')).toBeGreaterThan(before.weight + 5);
+    expect(await updates('Age')).toBe(before.age);
+    expect(await updates('Height')).toBe(before.height);
   });
 
   test('goal presets: Healthy BMI is disabled below a BMI of 24.9', async ({ page }) => {

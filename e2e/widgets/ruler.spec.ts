@@ -63,6 +63,53 @@ test.describe('RulerPicker', () => {
     expect(await haptics(page)).toBe(new Set(r.filter(Number.isInteger)).size);
   });
 
+  test('a fling moves the painted tape rather than painting every frame, and lands drawn exactly', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { tapeClears: number; tapeMoves: number };
+      w.tapeClears = 0;
+      w.tapeMoves = 0;
+      const clear = CanvasRenderingContext2D.prototype.clearRect;
+      CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+        if (
+          this.canvas.closest('[data-testid="ruler-tape"]') &&
+          this.canvas === this.canvas.parentElement?.firstElementChild
+        )
+          w.tapeClears++;
+        return clear.apply(this, args);
+      };
+      new MutationObserver((records) => {
+        w.tapeMoves += records.filter((r) => r.target instanceof HTMLCanvasElement).length;
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
+    });
+    await page.goto(harness('w=ruler'));
+    await page.evaluate(() => document.fonts.ready);
+    const counts = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { tapeClears: number; tapeMoves: number };
+        return { clears: w.tapeClears, moves: w.tapeMoves };
+      });
+    const before = await counts();
+    await touchSwipe(page, -140, 70);
+    await waitForRest(page);
+    const after = await counts();
+    const paints = after.clears - before.clears;
+    const moves = after.moves - before.moves;
+    // Some 40 frames of motion: a paint every width of tape or so, and one where it comes to rest.
+    expect(moves).toBeGreaterThan(20);
+    expect(paints).toBeGreaterThan(0);
+    expect(paints).toBeLessThan(moves / 4);
+    // At rest it shows what a tape that starts on that value shows, pixel for pixel.
+    const final = (await reports(page)).at(-1)!;
+    const tape = page.getByTestId('ruler-tape');
+    const landed = await tape.screenshot();
+    await page.goto(harness(`w=ruler&value=${final}`));
+    await page.evaluate(() => document.fonts.ready);
+    await expect(page.getByTestId('ruler-readout')).toHaveText(`${final.toFixed(1)} kg`);
+    expect((await tape.screenshot()).equals(landed)).toBe(true);
+  });
+
   test('a slow touch release settles instead of flinging', async ({ page }) => {
     await page.goto(harness('w=ruler'));
     // 20 px over 400 ms: 50 px/s

@@ -18,7 +18,15 @@ import { RulerController, type RulerSettings } from './controller';
 import { FrameLoop } from './frame-loop';
 import { filterTyped, parseTyped, quantize, rangeHint, readout } from './geometry';
 import styles from './ruler-picker.module.css';
-import { paintTape, type RulerBand, tapeHeight } from './tape-painter';
+import {
+  paintTape,
+  paintTapeOverlay,
+  type RulerBand,
+  type TapeInput,
+  tapeHeight,
+  tapeShift,
+  tapeSpan,
+} from './tape-painter';
 
 export type { RulerBand } from './tape-painter';
 
@@ -50,6 +58,28 @@ export interface RulerPickerProps {
 const maxFlingVelocity = 8000;
 const noBands: readonly RulerBand[] = [];
 
+/** A tape painted around `base`, with all else it was painted with. */
+interface PaintedTape extends TapeInput {
+  readonly base: number;
+  readonly width: number;
+  readonly dpr: number;
+  readonly fonts: number;
+}
+
+/** Whether the painted tape shows `input` but for the value: moving it is then enough. */
+function sameTape(t: PaintedTape, input: TapeInput, width: number, dpr: number, fonts: number): boolean {
+  return (
+    t.geometry === input.geometry &&
+    t.midEvery === input.midEvery &&
+    t.majorEvery === input.majorEvery &&
+    t.decimals === input.decimals &&
+    t.bands === input.bands &&
+    t.width === width &&
+    t.dpr === dpr &&
+    t.fonts === fonts
+  );
+}
+
 function settingsOf(p: RulerPickerProps): RulerSettings {
   return {
     value: p.value,
@@ -78,6 +108,8 @@ interface DragState {
  * settled value goes to `onChanged`, and a new `value` makes the tape glide to it.
  *
  * The tape is painted on a canvas on animation frames only; moving it never re-renders React.
+ * The canvas spans several widths of the tape around the value it was painted at and moves on the
+ * compositor: a fling paints it once every width or so instead of every frame.
  */
 export function RulerPicker(props: RulerPickerProps) {
   if (!(props.majorEvery >= 1)) throw new RangeError('majorEvery must be at least 1');
@@ -87,11 +119,22 @@ export function RulerPicker(props: RulerPickerProps) {
   const readoutRef = useRef<HTMLSpanElement>(null);
   const tapeRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const overlayRef = useRef<HTMLCanvasElement>(null);
   const dragRef = useRef<DragState | null>(null);
   const [typing, setTyping] = useState<string | null>(null);
 
   const [engine] = useState(() => {
-    const view = { width: 0, shownText: '', shownNow: '' };
+    const view: {
+      width: number;
+      shownText: string;
+      shownNow: string;
+      /** Bumped when fonts load: the labels are painted again. */
+      fonts: number;
+      /** What the tape's canvas holds, painted around `base`. */
+      tape: PaintedTape | null;
+      /** The width and pixel ratio the overlay was painted at. */
+      overlay: string;
+    } = { width: 0, shownText: '', shownNow: '', fonts: 0, tape: null, overlay: '' };
     let loop: FrameLoop;
     const controller = new RulerController(settingsOf(props), {
       changed: (v) => propsRef.current.onChanged(v),
@@ -125,7 +168,32 @@ export function RulerPicker(props: RulerPickerProps) {
       const w = view.width;
       if (!canvas || w <= 0) return;
       const dpr = window.devicePixelRatio || 1;
-      const pw = Math.round(w * dpr);
+      const input: TapeInput = {
+        geometry: controller.geometry,
+        value: controller.value,
+        midEvery: p.midEvery ?? 5,
+        majorEvery: p.majorEvery,
+        decimals: p.decimals,
+        bands: p.bands ?? noBands,
+      };
+      const held = view.tape;
+      if (held && sameTape(held, input, w, dpr, view.fonts)) {
+        if (held.base === input.value) {
+          canvas.style.transform = '';
+          return;
+        }
+        // At rest on a step it is painted there exactly: a move rounded to device pixels is a
+        // fraction of one off the needle.
+        const shift =
+          input.value === controller.snapped
+            ? null
+            : tapeShift(input.value, held.base, input.geometry, w, dpr);
+        if (shift !== null) {
+          canvas.style.transform = `translate3d(${-shift}px, 0, 0)`;
+          return;
+        }
+      }
+      const pw = Math.round(w * tapeSpan * dpr);
       const ph = Math.round(tapeHeight * dpr);
       if (canvas.width !== pw || canvas.height !== ph) {
         canvas.width = pw;
@@ -134,19 +202,20 @@ export function RulerPicker(props: RulerPickerProps) {
       const ctx = canvas.getContext('2d');
       if (!ctx) return;
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      paintTape(
-        ctx,
-        {
-          geometry: controller.geometry,
-          value: controller.value,
-          midEvery: p.midEvery ?? 5,
-          majorEvery: p.majorEvery,
-          decimals: p.decimals,
-          bands: p.bands ?? noBands,
-        },
-        w,
-        tapeHeight,
-      );
+      paintTape(ctx, input, w * tapeSpan, tapeHeight);
+      canvas.style.transform = '';
+      view.tape = { ...input, base: input.value, width: w, dpr, fonts: view.fonts };
+
+      const overlay = overlayRef.current;
+      const size = `${w}x${dpr}`;
+      if (!overlay || view.overlay === size) return;
+      overlay.width = Math.round(w * dpr);
+      overlay.height = ph;
+      const octx = overlay.getContext('2d');
+      if (!octx) return;
+      octx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      paintTapeOverlay(octx, w, tapeHeight);
+      view.overlay = size;
     };
     loop = new FrameLoop((t) => controller.frame(t), paint);
     return { controller, loop, view };
@@ -193,12 +262,16 @@ export function RulerPicker(props: RulerPickerProps) {
     ro.observe(tape);
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     const repaint = () => loop.requestPaint();
-    fonts?.addEventListener('loadingdone', repaint);
+    const relabel = () => {
+      view.fonts++;
+      loop.requestPaint();
+    };
+    fonts?.addEventListener('loadingdone', relabel);
     const dprQuery = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
     dprQuery.addEventListener('change', repaint);
     return () => {
       ro.disconnect();
-      fonts?.removeEventListener('loadingdone', repaint);
+      fonts?.removeEventListener('loadingdone', relabel);
       dprQuery.removeEventListener('change', repaint);
     };
   }, [loop, view]);
@@ -337,6 +410,7 @@ export function RulerPicker(props: RulerPickerProps) {
         onLostPointerCapture={onPointerCancel}
       >
         <canvas ref={canvasRef} className={styles.canvas} />
+        <canvas ref={overlayRef} className={styles.overlay} />
       </div>
       {footnote !== undefined && <div className={styles.footnote}>{footnote}</div>}
       {typing !== null &&

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RulerGeometry } from './geometry';
-import { labelFont, layoutTape, paintTape, type TapeInput, tickLabel } from './tape-painter';
+import { labelFont, layoutTape, paintTape, type TapeInput, tapeShift, tickLabel } from './tape-painter';
 
 const weightGeo = new RulerGeometry(35, 250, 0.1, 7);
 const ageGeo = new RulerGeometry(14, 99, 1, 13);
@@ -115,5 +115,27 @@ describe('paintTape font', () => {
     paintTape(ctx, input({}), 300, 58);
     expect(sets).toEqual([labelFont, labelFont]);
     expect(ctx.font).not.toBe('10px sans-serif');
+  });
+});
+
+describe('tapeShift', () => {
+  // Weight: 7 px a step of 0.1 kg, a 300 px tape, painted around 70 kg.
+  it.each([
+    { value: 70, dpr: 1, shift: 0 },
+    { value: 70.1, dpr: 1, shift: 7 },
+    { value: 69.9, dpr: 1, shift: -7 },
+    // 70.03 kg is 2.1 px: whole device pixels only, so the ticks stay sharp.
+    { value: 70.03, dpr: 1, shift: 2 },
+    { value: 70.03, dpr: 2.5, shift: 2 },
+    { value: 70.035, dpr: 2.5, shift: 2.4 },
+    // 270 px is as far as it moves (0.9 of the tape); further, it is painted again.
+    { value: 73.8, dpr: 1, shift: 266 },
+    { value: 73.9, dpr: 1, shift: null },
+    { value: 66.1, dpr: 1, shift: null },
+    { value: Number.NaN, dpr: 1, shift: null },
+  ])('$value kg at $dpr×: $shift', ({ value, dpr, shift }) => {
+    const got = tapeShift(value, 70, weightGeo, 300, dpr);
+    if (shift === null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(shift, 9);
   });
 });

@@ -91,7 +91,7 @@ const labelWidths = new Map<string, number>();
 /** `labelFont` as a context reads it back (serialised, so not always the same text). */
 let labelFontAsRead = '';
 
-/** Paints the tape into a context already scaled to logical pixels. */
+/** Paints the tape (bands, ticks, labels) into a context already scaled to logical pixels. */
 export function paintTape(
   ctx: CanvasRenderingContext2D,
   input: TapeInput,
@@ -115,7 +115,6 @@ export function paintTape(
     return w;
   });
   const baseline = height - 15;
-  const cx = width / 2;
 
   for (const b of layout.bands) {
     ctx.fillStyle = b.color;
@@ -142,7 +141,16 @@ export function paintTape(
   ctx.textAlign = 'center';
   ctx.textBaseline = 'top';
   for (const l of layout.labels) ctx.fillText(l.text, l.x, baseline + 2);
+}
 
+/**
+ * What stays put over the moving tape, in a context scaled to logical pixels: the fades at both
+ * ends and the needle.
+ */
+export function paintTapeOverlay(ctx: CanvasRenderingContext2D, width: number, height: number): void {
+  ctx.clearRect(0, 0, width, height);
+  const baseline = height - 15;
+  const cx = width / 2;
   const left = ctx.createLinearGradient(0, 0, fadeWidth, 0);
   left.addColorStop(0, palette.surface);
   left.addColorStop(1, surfaceClear);
@@ -167,4 +175,25 @@ export function paintTape(
   ctx.lineTo(cx, baseline - 24);
   ctx.closePath();
   ctx.fill();
+}
+
+/** The tape's canvas spans this many widths of the visible tape, centred on the value it shows. */
+export const tapeSpan = 3;
+/** How far the tape moves on the compositor, in visible widths, before it is painted again. */
+const repaintBeyond = 0.9;
+
+/**
+ * How far to move a tape painted around `base` so `value` sits under the needle (logical px,
+ * rounded to device pixels so the ticks stay sharp), or null once that would show its ends.
+ */
+export function tapeShift(
+  value: number,
+  base: number,
+  geometry: RulerGeometry,
+  width: number,
+  dpr: number,
+): number | null {
+  const px = ((value - base) / geometry.step) * geometry.pxPerStep;
+  if (!(Math.abs(px) <= width * repaintBeyond)) return null;
+  return Math.round(px * dpr) / dpr;
 }
