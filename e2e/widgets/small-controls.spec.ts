@@ -112,6 +112,8 @@ test.describe('ProgressRing', () => {
 
   test('animates from the value shown to the new one, not from zero', async ({ page }) => {
     await page.goto(harness('w=ring&progress=0.4'));
+    // a running clock lets a slow host's real time into the glide between the click and the read
+    await page.clock.pauseAt(10_000);
     await page.clock.runFor(800);
     expect(await ringPaintedAt(page, 0.3)).toBe(true);
     expect(await ringPaintedAt(page, 0.5)).toBe(false);
