@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expectNoA11yViolations, navButtons, openOnboarded, screenshot } from './support/app';
 import { chooseMethod, reviewSheet, snackBar } from './support/log-meal';
@@ -56,6 +56,13 @@ function firstScreensScript(dir: string): string {
   );
   if (!m?.[1]) throw new Error(`no first-screens script in ${dir}`);
   return m[1];
+}
+
+/** The file name of the database engine's binary in a build. */
+function engineBinaryFile(dir: string): string {
+  const name = readdirSync(`${dir}/assets`).find((f) => /^sqlite3-[\w-]+\.wasm$/.test(f));
+  if (!name) throw new Error(`no engine binary in ${dir}`);
+  return name;
 }
 
 const runningScript = (page: Page) => page.locator('script[type="module"]').first().getAttribute('src');
@@ -159,41 +166,66 @@ test('a new version that fails to download leaves the running one serving, onlin
   await expect(updateReady(page)).toBeVisible();
 });
 
-test('a damaged copy in the offline cache is fetched again and replaced', async ({ page, host }) => {
-  await openOnboarded(page);
-  await waitForOfflineReady(page);
-  const script = firstScreensScript(FIRST);
-  const cachedLength = (path: string) =>
-    page.evaluate(async (p) => {
-      for (const name of await caches.keys()) {
-        const cache = await caches.open(name);
-        for (const req of await cache.keys()) {
-          if (new URL(req.url).pathname === p) return (await (await cache.match(req))!.blob()).size;
+// The first screens' script reaches the page through the service worker; the engine's binary is read
+// from the cache by the database worker itself. Each cut-off copy is 8 bytes that still parse: a
+// module that exports nothing, and a binary's header alone (a valid, empty engine).
+const damageable = [
+  {
+    name: "the first screens' script",
+    path: () => firstScreensScript(FIRST),
+    cut: { bytes: [...Buffer.from('export{}')], type: 'text/javascript' },
+  },
+  {
+    name: 'the database engine',
+    path: () => `/assets/${engineBinaryFile(FIRST)}`,
+    cut: { bytes: [0, 0x61, 0x73, 0x6d, 1, 0, 0, 0], type: 'application/wasm' },
+  },
+];
+for (const file of damageable) {
+  test(`a damaged copy of ${file.name} in the offline cache is fetched again and replaced`, async ({
+    page,
+    host,
+  }) => {
+    await openOnboarded(page);
+    await waitForOfflineReady(page);
+    const script = file.path();
+    const cachedLength = (path: string) =>
+      page.evaluate(async (p) => {
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const req of await cache.keys()) {
+            if (new URL(req.url).pathname === p) return (await (await cache.match(req))!.blob()).size;
+          }
         }
-      }
-      return -1;
-    }, path);
-  const good = await cachedLength(script);
-  expect(good).toBeGreaterThan(1000);
+        return -1;
+      }, path);
+    const good = await cachedLength(script);
+    expect(good).toBeGreaterThan(1000);
 
-  // A cut-off copy, as a full disk or a crash in the middle of a write could leave.
-  await page.evaluate(async (p) => {
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const req of await cache.keys()) {
-        if (new URL(req.url).pathname === p) await cache.put(req, new Response('export{}', { status: 200 }));
-      }
-    }
-  }, script);
-  expect(await cachedLength(script)).toBe(8);
+    // A cut-off copy, as a full disk or a crash in the middle of a write could leave.
+    await page.evaluate(
+      async ({ p, cut }) => {
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const req of await cache.keys()) {
+            if (new URL(req.url).pathname !== p) continue;
+            const body = new Uint8Array(cut.bytes);
+            await cache.put(req, new Response(body, { status: 200, headers: { 'Content-Type': cut.type } }));
+          }
+        }
+      },
+      { p: script, cut: file.cut },
+    );
+    expect(await cachedLength(script)).toBe(8);
 
-  const before = host.requested.filter((p) => p === script).length;
-  await page.reload();
-  await expect(navButtons(page)).toHaveCount(4);
-  expect(host.requested.filter((p) => p === script).length).toBe(before + 1);
-  await expect.poll(() => cachedLength(script)).toBe(good);
+    const before = host.requested.filter((p) => p === script).length;
+    await page.reload();
+    await expect(navButtons(page)).toHaveCount(4);
+    expect(host.requested.filter((p) => p === script).length).toBe(before + 1);
+    await expect.poll(() => cachedLength(script)).toBe(good);
 
-  await page.context().setOffline(true);
-  await page.reload();
-  await expect(navButtons(page)).toHaveCount(4);
-});
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(navButtons(page)).toHaveCount(4);
+  });
+}
