@@ -18,15 +18,7 @@ import { RulerController, type RulerSettings } from './controller';
 import { FrameLoop } from './frame-loop';
 import { filterTyped, parseTyped, quantize, rangeHint, readout } from './geometry';
 import styles from './ruler-picker.module.css';
-import {
-  paintTape,
-  paintTapeOverlay,
-  type RulerBand,
-  type TapeInput,
-  tapeHeight,
-  tapeShift,
-  tapeSpan,
-} from './tape-painter';
+import { paintTape, type RulerBand, type TapeInput, tapeHeight, tapeShift, tapeSpan } from './tape-painter';
 
 export type { RulerBand } from './tape-painter';
 
@@ -119,7 +111,6 @@ export function RulerPicker(props: RulerPickerProps) {
   const readoutRef = useRef<HTMLSpanElement>(null);
   const tapeRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const overlayRef = useRef<HTMLCanvasElement>(null);
   const dragRef = useRef<DragState | null>(null);
   const [typing, setTyping] = useState<string | null>(null);
 
@@ -132,9 +123,7 @@ export function RulerPicker(props: RulerPickerProps) {
       fonts: number;
       /** What the tape's canvas holds, painted around `base`. */
       tape: PaintedTape | null;
-      /** The width and pixel ratio the overlay was painted at. */
-      overlay: string;
-    } = { width: 0, shownText: '', shownNow: '', fonts: 0, tape: null, overlay: '' };
+    } = { width: 0, shownText: '', shownNow: '', fonts: 0, tape: null };
     let loop: FrameLoop;
     const controller = new RulerController(settingsOf(props), {
       changed: (v) => propsRef.current.onChanged(v),
@@ -205,17 +194,6 @@ export function RulerPicker(props: RulerPickerProps) {
       paintTape(ctx, input, w * tapeSpan, tapeHeight);
       canvas.style.transform = '';
       view.tape = { ...input, base: input.value, width: w, dpr, fonts: view.fonts };
-
-      const overlay = overlayRef.current;
-      const size = `${w}x${dpr}`;
-      if (!overlay || view.overlay === size) return;
-      overlay.width = Math.round(w * dpr);
-      overlay.height = ph;
-      const octx = overlay.getContext('2d');
-      if (!octx) return;
-      octx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      paintTapeOverlay(octx, w, tapeHeight);
-      view.overlay = size;
     };
     loop = new FrameLoop((t) => controller.frame(t), paint);
     return { controller, loop, view };
@@ -410,7 +388,12 @@ export function RulerPicker(props: RulerPickerProps) {
         onLostPointerCapture={onPointerCancel}
       >
         <canvas ref={canvasRef} className={styles.canvas} />
-        <canvas ref={overlayRef} className={styles.overlay} />
+        {/* Elements, not a second canvas: a canvas is handed to the compositor again in every
+            frame that commits, so a still one cost as much as the moving tape. */}
+        <div className={styles.fadeStart} />
+        <div className={styles.fadeEnd} />
+        <div className={styles.needle} />
+        <div className={styles.needleHead} />
       </div>
       {footnote !== undefined && <div className={styles.footnote}>{footnote}</div>}
       {typing !== null &&

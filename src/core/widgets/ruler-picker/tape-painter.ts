@@ -29,7 +29,6 @@ export interface TapeLayout {
 
 export const tapeHeight = 58;
 export const tickLength: Readonly<Record<TickKind, number>> = { major: 19, mid: 15, minor: 8 };
-const fadeWidth = 26;
 export const labelFont = '700 11px Roboto, system-ui, sans-serif';
 
 /** Label text of a major tick: no decimals for whole values. */
@@ -85,7 +84,6 @@ export function layoutTape(input: TapeInput, width: number, measure: (text: stri
 
 const minorColor = withOpacity(palette.textMuted, 0.4);
 const midColor = withOpacity(palette.textMuted, 0.85);
-const surfaceClear = withOpacity(palette.surface, 0);
 
 const labelWidths = new Map<string, number>();
 /** `labelFont` as a context reads it back (serialised, so not always the same text). */
@@ -141,40 +139,6 @@ export function paintTape(
   ctx.textAlign = 'center';
   ctx.textBaseline = 'top';
   for (const l of layout.labels) ctx.fillText(l.text, l.x, baseline + 2);
-}
-
-/**
- * What stays put over the moving tape, in a context scaled to logical pixels: the fades at both
- * ends and the needle.
- */
-export function paintTapeOverlay(ctx: CanvasRenderingContext2D, width: number, height: number): void {
-  ctx.clearRect(0, 0, width, height);
-  const baseline = height - 15;
-  const cx = width / 2;
-  const left = ctx.createLinearGradient(0, 0, fadeWidth, 0);
-  left.addColorStop(0, palette.surface);
-  left.addColorStop(1, surfaceClear);
-  ctx.fillStyle = left;
-  ctx.fillRect(0, 0, fadeWidth, height);
-  const right = ctx.createLinearGradient(width, 0, width - fadeWidth, 0);
-  right.addColorStop(0, palette.surface);
-  right.addColorStop(1, surfaceClear);
-  ctx.fillStyle = right;
-  ctx.fillRect(width - fadeWidth, 0, fadeWidth, height);
-
-  ctx.strokeStyle = palette.accent;
-  ctx.lineWidth = 3;
-  ctx.beginPath();
-  ctx.moveTo(cx, baseline - 26);
-  ctx.lineTo(cx, baseline + 1);
-  ctx.stroke();
-  ctx.fillStyle = palette.accent;
-  ctx.beginPath();
-  ctx.moveTo(cx - 5, baseline - 31);
-  ctx.lineTo(cx + 5, baseline - 31);
-  ctx.lineTo(cx, baseline - 24);
-  ctx.closePath();
-  ctx.fill();
 }
 
 /** The tape's canvas spans this many widths of the visible tape, centred on the value it shows. */
