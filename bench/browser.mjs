@@ -57,6 +57,26 @@ function probeHost(ms) {
   return withheld(a, cpuTimes());
 }
 
+/**
+ * The time one fixed piece of work takes (parsing, copying and sorting objects), best of three:
+ * steal is not the only way a shared host slows its guests, and the same code's figures follow it.
+ */
+function speedProbe() {
+  const rows = Array.from({ length: 20_000 }, (_, i) => ({ id: i, name: `Meal ${i}`, kcal: (i * 7919) % 900 }));
+  const text = JSON.stringify(rows);
+  let best = Infinity;
+  for (let round = 0; round < 3; round++) {
+    const t = performance.now();
+    for (let i = 0; i < 5; i++) {
+      const copy = JSON.parse(text);
+      copy.sort((a, b) => a.kcal - b.kcal || a.id - b.id);
+      JSON.stringify(copy);
+    }
+    best = Math.min(best, performance.now() - t);
+  }
+  return best;
+}
+
 async function quiet() {
   const until = Date.now() + WAIT_MS;
   for (;;) {
@@ -75,7 +95,7 @@ for (const f of order) {
   const { load, host, calm } = await quiet();
   const hostText = host === null ? '' : `, the host withholding ${pct(host)} of a busy core's time`;
   console.log(
-    `BENCH ${f}: machine load ${load.toFixed(1)}${hostText} at its start${calm ? '' : ` (not quiet after waiting ${WAIT_MS / 1000} s: load ≤ ${QUIET} and ≤ ${pct(HOST)} withheld count as quiet)`}`,
+    `BENCH ${f}: machine load ${load.toFixed(1)}${hostText}, a fixed piece of work ${speedProbe().toFixed(0)} ms at its start${calm ? '' : ` (not quiet after waiting ${WAIT_MS / 1000} s: load ≤ ${QUIET} and ≤ ${pct(HOST)} withheld count as quiet)`}`,
   );
   const before = cpuTimes();
   const r = spawnSync(process.execPath, [new URL(f, dir).pathname], { stdio: 'inherit' });
