@@ -1,10 +1,10 @@
 // Runs every browser benchmark in bench/browser/ one after another; each prints its own figures.
 // The ones measured against floor pages come first and the kill soak (four browsers killing and
 // restarting for minutes) last: its load outlasts it by a minute or more and stretched the
-// start-up figures of whatever ran next. Before each, the machine's load and the share of a busy
-// core's time the host withholds (steal: other guests of a shared host) are printed, and waited
-// out for a while when high; after each, the share withheld while it ran. So every figure says
-// what it ran beside.
+// start-up figures of whatever ran next. Before each, the machine's load, the share of a busy
+// core's time the host withholds (steal: other guests of a shared host) and the time a fixed piece
+// of work takes are printed, and waited out for a while when high; after each, the share withheld
+// while it ran. So every figure says what it ran beside.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
@@ -16,6 +16,9 @@ const QUIET = Number(process.env.BENCH_QUIET_LOAD ?? availableParallelism() / 4)
 const WAIT_MS = Number(process.env.BENCH_QUIET_WAIT_MS ?? 120_000);
 // A host withholding more than this share of a busy core's time (steal) counts as busy.
 const HOST = Number(process.env.BENCH_QUIET_HOST ?? 0.05);
+// A fixed piece of work (speedProbe) slower than this counts as busy: here it took 55–85 ms in
+// calm phases and 130–160 ms in others with no steal at all, and the figures followed it.
+const WORK_MS = Number(process.env.BENCH_QUIET_WORK_MS ?? 90);
 
 const dir = new URL('./browser/', import.meta.url);
 // support.mjs holds the helpers the others import; it measures nothing.
@@ -62,7 +65,11 @@ function probeHost(ms) {
  * steal is not the only way a shared host slows its guests, and the same code's figures follow it.
  */
 function speedProbe() {
-  const rows = Array.from({ length: 20_000 }, (_, i) => ({ id: i, name: `Meal ${i}`, kcal: (i * 7919) % 900 }));
+  const rows = Array.from({ length: 20_000 }, (_, i) => ({
+    id: i,
+    name: `Meal ${i}`,
+    kcal: (i * 7919) % 900,
+  }));
   const text = JSON.stringify(rows);
   let best = Infinity;
   for (let round = 0; round < 3; round++) {
@@ -81,9 +88,10 @@ async function quiet() {
   const until = Date.now() + WAIT_MS;
   for (;;) {
     const host = probeHost(1000);
+    const work = speedProbe();
     const load = loadavg()[0];
-    const calm = load <= QUIET && (host === null || host <= HOST);
-    if (calm || Date.now() >= until) return { load, host, calm };
+    const calm = load <= QUIET && (host === null || host <= HOST) && work <= WORK_MS;
+    if (calm || Date.now() >= until) return { load, host, work, calm };
     await sleep(4000);
   }
 }
@@ -92,10 +100,10 @@ const pct = (x) => `${(x * 100).toFixed(0)} %`;
 
 let failed = false;
 for (const f of order) {
-  const { load, host, calm } = await quiet();
+  const { load, host, work, calm } = await quiet();
   const hostText = host === null ? '' : `, the host withholding ${pct(host)} of a busy core's time`;
   console.log(
-    `BENCH ${f}: machine load ${load.toFixed(1)}${hostText}, a fixed piece of work ${speedProbe().toFixed(0)} ms at its start${calm ? '' : ` (not quiet after waiting ${WAIT_MS / 1000} s: load ≤ ${QUIET} and ≤ ${pct(HOST)} withheld count as quiet)`}`,
+    `BENCH ${f}: machine load ${load.toFixed(1)}${hostText}, a fixed piece of work ${work.toFixed(0)} ms at its start${calm ? '' : ` (not quiet after waiting ${WAIT_MS / 1000} s: load ≤ ${QUIET}, ≤ ${pct(HOST)} withheld and the work in ≤ ${WORK_MS} ms count as quiet)`}`,
   );
   const before = cpuTimes();
   const r = spawnSync(process.execPath, [new URL(f, dir).pathname], { stdio: 'inherit' });
