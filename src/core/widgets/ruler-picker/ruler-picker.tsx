@@ -388,8 +388,8 @@ export function RulerPicker(props: RulerPickerProps) {
         onLostPointerCapture={onPointerCancel}
       >
         <canvas ref={canvasRef} className={styles.canvas} />
-        {/* Elements, not a second canvas: a canvas is handed to the compositor again in every
-            frame that commits, so a still one cost as much as the moving tape. */}
+        {/* Elements, not a second canvas: every canvas is handed to the compositor again in each
+            frame that commits, so a still one was copied in every frame of a fling too. */}
         <div className={styles.fadeStart} />
         <div className={styles.fadeEnd} />
         <div className={styles.needle} />
