@@ -252,7 +252,6 @@ test.describe('field rules', () => {
       ruler(page, label)
         .getByTestId('ruler-tape')
         .locator('canvas')
-        .first()
         .evaluate(
           (c) => (window as unknown as { tapeUpdates: Map<Element, number> }).tapeUpdates.get(c) ?? 0,
         );

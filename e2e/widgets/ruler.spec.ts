@@ -72,11 +72,7 @@ test.describe('RulerPicker', () => {
       w.tapeMoves = 0;
       const clear = CanvasRenderingContext2D.prototype.clearRect;
       CanvasRenderingContext2D.prototype.clearRect = function (...args) {
-        if (
-          this.canvas.closest('[data-testid="ruler-tape"]') &&
-          this.canvas === this.canvas.parentElement?.firstElementChild
-        )
-          w.tapeClears++;
+        if (this.canvas.closest('[data-testid="ruler-tape"]')) w.tapeClears++;
         return clear.apply(this, args);
       };
       new MutationObserver((records) => {

@@ -50,9 +50,8 @@ export interface RulerPickerProps {
 const maxFlingVelocity = 8000;
 const noBands: readonly RulerBand[] = [];
 
-/** A tape painted around `base`, with all else it was painted with. */
+/** A tape painted around its `value`, with all else it was painted with. */
 interface PaintedTape extends TapeInput {
-  readonly base: number;
   readonly width: number;
   readonly dpr: number;
   readonly fonts: number;
@@ -121,7 +120,7 @@ export function RulerPicker(props: RulerPickerProps) {
       shownNow: string;
       /** Bumped when fonts load: the labels are painted again. */
       fonts: number;
-      /** What the tape's canvas holds, painted around `base`. */
+      /** What the tape's canvas holds, painted around its `value`. */
       tape: PaintedTape | null;
     } = { width: 0, shownText: '', shownNow: '', fonts: 0, tape: null };
     let loop: FrameLoop;
@@ -167,7 +166,7 @@ export function RulerPicker(props: RulerPickerProps) {
       };
       const held = view.tape;
       if (held && sameTape(held, input, w, dpr, view.fonts)) {
-        if (held.base === input.value) {
+        if (held.value === input.value) {
           canvas.style.transform = '';
           return;
         }
@@ -176,7 +175,7 @@ export function RulerPicker(props: RulerPickerProps) {
         const shift =
           input.value === controller.snapped
             ? null
-            : tapeShift(input.value, held.base, input.geometry, w, dpr);
+            : tapeShift(input.value, held.value, input.geometry, w, dpr);
         if (shift !== null) {
           canvas.style.transform = `translate3d(${-shift}px, 0, 0)`;
           return;
@@ -193,7 +192,7 @@ export function RulerPicker(props: RulerPickerProps) {
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
       paintTape(ctx, input, w * tapeSpan, tapeHeight);
       canvas.style.transform = '';
-      view.tape = { ...input, base: input.value, width: w, dpr, fonts: view.fonts };
+      view.tape = { ...input, width: w, dpr, fonts: view.fonts };
     };
     loop = new FrameLoop((t) => controller.frame(t), paint);
     return { controller, loop, view };
