@@ -63,9 +63,14 @@ export function trackVisualViewport(): () => void {
   };
 }
 
-/** Whether the user asked for less motion. */
+let reducedMotion: MediaQueryList | null | undefined;
+
+/** Whether the user asked for less motion (read live: the list follows the setting). */
 export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  // One list for the page: a ruler asks on every render, once per step of a fling, and a new
+  // list per call cost more than the rest of its settings together.
+  reducedMotion ??= typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return reducedMotion?.matches ?? false;
 }
 
 /**

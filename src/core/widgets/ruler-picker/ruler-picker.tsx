@@ -46,6 +46,20 @@ export interface RulerPickerProps {
   readonly footnote?: string;
 }
 
+// Parts that never change, made once: a parent renders the ruler again for each value it reports,
+// once per step of a fling, and these then cost React nothing.
+const keyboardIcon = <IconKeyboard className={styles.keyboard} aria-hidden="true" />;
+// Elements, not a second canvas: every canvas is handed to the compositor again in each frame
+// that commits, so a still one was copied in every frame of a fling too.
+const tapeOverlay = (
+  <>
+    <div className={styles.fadeStart} />
+    <div className={styles.fadeEnd} />
+    <div className={styles.needle} />
+    <div className={styles.needleHead} />
+  </>
+);
+
 // Browsers report flings of any speed; the toolkit we mirror caps them.
 const maxFlingVelocity = 8000;
 const noBands: readonly RulerBand[] = [];
@@ -135,8 +149,12 @@ export function RulerPicker(props: RulerPickerProps) {
       const p = propsRef.current;
       const s = controller.snapped;
       const text = readout(s, p.decimals, p.unit);
-      if (text !== view.shownText && readoutRef.current) {
-        readoutRef.current.textContent = text;
+      const shown = readoutRef.current;
+      if (text !== view.shownText && shown) {
+        // The one text node changes in place: replacing it re-made its layout object every step.
+        const node = shown.firstChild;
+        if (node?.nodeType === Node.TEXT_NODE && !node.nextSibling) (node as Text).data = text;
+        else shown.textContent = text;
         view.shownText = text;
       }
       const now = String(quantize(s, p.decimals));
@@ -198,6 +216,10 @@ export function RulerPicker(props: RulerPickerProps) {
     return { controller, loop, view };
   });
   const { controller, loop, view } = engine;
+  const [first] = useState(() => ({
+    now: quantize(controller.snapped, decimals),
+    text: readout(controller.snapped, decimals, unit),
+  }));
 
   // Every render hands the configuration over, as a parent rebuild would: a new range rebuilds the
   // geometry, a new value glides the tape (the controller ignores values that are already shown).
@@ -353,9 +375,10 @@ export function RulerPicker(props: RulerPickerProps) {
       role="slider"
       tabIndex={0}
       aria-label={label}
-      // Kept current by the painter between renders; a render writes the same values.
-      aria-valuenow={quantize(controller.snapped, decimals)}
-      aria-valuetext={readout(controller.snapped, decimals, unit)}
+      // The painter keeps the value attributes current; a render only ever writes the first
+      // ones: the parent renders once per reported step, which would write them a second time.
+      aria-valuenow={first.now}
+      aria-valuetext={first.text}
       aria-valuemin={quantize(min, decimals)}
       aria-valuemax={quantize(max, decimals)}
       aria-orientation="horizontal"
@@ -367,7 +390,7 @@ export function RulerPicker(props: RulerPickerProps) {
         <span className={styles.label}>{label}</span>
         <span className={styles.readout} data-ruler-readout="" data-testid="ruler-readout">
           <span ref={readoutRef} className={styles.value} />
-          <IconKeyboard className={styles.keyboard} aria-hidden="true" />
+          {keyboardIcon}
         </span>
       </div>
       {caption !== undefined && (
@@ -387,12 +410,7 @@ export function RulerPicker(props: RulerPickerProps) {
         onLostPointerCapture={onPointerCancel}
       >
         <canvas ref={canvasRef} className={styles.canvas} />
-        {/* Elements, not a second canvas: every canvas is handed to the compositor again in each
-            frame that commits, so a still one was copied in every frame of a fling too. */}
-        <div className={styles.fadeStart} />
-        <div className={styles.fadeEnd} />
-        <div className={styles.needle} />
-        <div className={styles.needleHead} />
+        {tapeOverlay}
       </div>
       {footnote !== undefined && <div className={styles.footnote}>{footnote}</div>}
       {typing !== null &&
