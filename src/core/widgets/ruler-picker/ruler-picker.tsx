@@ -47,7 +47,7 @@ export interface RulerPickerProps {
 }
 
 // Parts that never change, made once: a parent renders the ruler again for each value it reports,
-// once per step of a fling, and these then cost React nothing.
+// once per step of a fling, and React skips an element it was handed before.
 const keyboardIcon = <IconKeyboard className={styles.keyboard} aria-hidden="true" />;
 // Elements, not a second canvas: every canvas is handed to the compositor again in each frame
 // that commits, so a still one was copied in every frame of a fling too.
