@@ -1,7 +1,8 @@
 // Frame times of the ruler picker during touch drags and flings at 4× CPU slowdown.
 // Usage: node bench/browser/ruler.mjs   (builds and serves the widget harness itself)
 // Env: CHROMIUM_PATH, BENCH_PORT (default 4194), BENCH_RUNS (flings per series, default 6),
-// BENCH_SERIES (series in a row, default 3: the target is none dropped in three in a row).
+// BENCH_SERIES (series in a row, default 3: the target is none dropped in three in a row),
+// BENCH_RATE (CPU slowdown, default 4; at 6 a change in the work per frame shows in one series).
 import { execSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
