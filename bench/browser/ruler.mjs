@@ -12,6 +12,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const port = Number(process.env.BENCH_PORT ?? 4194);
 const runs = Number(process.env.BENCH_RUNS ?? 6);
 const seriesCount = Number(process.env.BENCH_SERIES ?? 3);
+const rate = Number(process.env.BENCH_RATE ?? 4);
 
 execSync('npx vite build -c vite.harness.config.ts --bypass-lock --logLevel error', {
   cwd: root,
@@ -90,7 +91,7 @@ try {
   await page.goto(url);
   await page.evaluate(() => document.fonts.ready);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_RATE ?? 4) });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
   const box = await page.getByTestId('ruler-tape').boundingBox();
   const x = box.x + box.width / 2;
@@ -163,7 +164,7 @@ try {
     `BENCH ruler dropped frames: ${dropped} of ${all.intervals.length} (intervals over 1.5x the ${refresh.toFixed(1)} ms refresh)\n`,
   );
   process.stdout.write(
-    `BENCH ruler frame interval: median ${pct(all.intervals, 0.5).toFixed(1)} ms, p95 ${pct(all.intervals, 0.95).toFixed(1)} ms over ${all.intervals.length} frames (${runs * seriesCount} flings, 4x CPU slowdown)\n`,
+    `BENCH ruler frame interval: median ${pct(all.intervals, 0.5).toFixed(1)} ms, p95 ${pct(all.intervals, 0.95).toFixed(1)} ms over ${all.intervals.length} frames (${runs * seriesCount} flings, ${rate}x CPU slowdown)\n`,
   );
   process.stdout.write(
     `BENCH ruler frame callback work: median ${pct(all.work, 0.5).toFixed(2)} ms, worst ${max(all.work).toFixed(2)} ms\n`,
