@@ -8,11 +8,17 @@ import { CREATE_SCRIPT, DB_NAME, SCHEMA_VERSION, upgradeSchema } from './schema'
  * tables don't count: they may be created first, in a file that is otherwise new. A file at the
  * current version needs no count: `PRAGMA user_version` reads the file's header without loading
  * the schema, so the connection is ready sooner; the first statement that needs the schema loads
- * it instead.
+ * it instead. `opened`: the version the open read already, if it did.
  */
-async function fileState(conn: SqlExecutor): Promise<{ version: number; tables: number | null }> {
-  const [row] = await conn.query('PRAGMA user_version');
-  const version = typeof row?.user_version === 'number' ? row.user_version : 0;
+async function fileState(
+  conn: SqlExecutor,
+  opened: number | undefined,
+): Promise<{ version: number; tables: number | null }> {
+  let version = opened;
+  if (version === undefined) {
+    const [row] = await conn.query('PRAGMA user_version');
+    version = typeof row?.user_version === 'number' ? row.user_version : 0;
+  }
   if (version === SCHEMA_VERSION) return { version, tables: null };
   const [count] = await conn.query(
     "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE ? ESCAPE '\\'",
@@ -65,10 +71,10 @@ export class AppDatabase {
 
   private static async open(): Promise<SqlConnection> {
     // A first start's file is made whole at its open; nothing about it is left to check.
-    const { conn, created } = await platform().sqlite.openOrCreate(DB_NAME, NEW_FILE);
+    const { conn, created, userVersion } = await platform().sqlite.openOrCreate(DB_NAME, NEW_FILE);
     if (created) return conn;
     try {
-      const { version, tables } = await fileState(conn);
+      const { version, tables } = await fileState(conn, userVersion);
       if (version !== SCHEMA_VERSION) {
         if (version > SCHEMA_VERSION) {
           throw new Error(`Database version ${version} is newer than this app (${SCHEMA_VERSION})`);

@@ -1,7 +1,7 @@
 import { startDbWorker, takePrewarmedWorker } from './prewarm';
-import type { EarlyOwner, WorkerRequest, WorkerResponse } from './protocol';
+import type { EarlyOwner, OpenAnswer, WorkerRequest, WorkerResponse } from './protocol';
 import { SerializedConnection } from './serialized';
-import type { RunResult, SqlConnection, SqliteOpener, SqlParams, SqlRow } from './types';
+import type { OpenedFile, RunResult, SqlConnection, SqliteOpener, SqlParams, SqlRow } from './types';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 type Body = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -103,15 +103,16 @@ export class WorkerSqliteOpener implements SqliteOpener {
     return this.connect(name).then((c) => c.conn);
   }
 
-  openOrCreate(name: string, statements: string): Promise<{ conn: SqlConnection; created: boolean }> {
+  openOrCreate(name: string, statements: string): Promise<OpenedFile> {
     return this.connect(name, statements);
   }
 
-  /** The one connection to `name`; `created` only for the call whose open made the file. */
-  private connect(name: string, create?: string): Promise<{ conn: SqlConnection; created: boolean }> {
+  /** The one connection to `name`; `created` and `userVersion` only for the call that opened it. */
+  private connect(name: string, create?: string): Promise<OpenedFile> {
     const c = this.conns.get(name);
     if (c) return c.then((conn) => ({ conn, created: false }));
-    const opened = this.post({ op: 'open', name, create }).then((created) => {
+    const opened = this.post({ op: 'open', name, create }).then((answer) => {
+      const { created, userVersion } = answer as OpenAnswer;
       const run = async <T>(body: Body) => {
         await this.paused;
         return (await this.post(body)) as T;
@@ -134,7 +135,7 @@ export class WorkerSqliteOpener implements SqliteOpener {
           await this.post({ op: 'close', name });
         },
       });
-      return { conn, created: created === true };
+      return { conn, created: created === true, userVersion };
     });
     const conn = opened.then((o) => o.conn);
     this.conns.set(name, conn);

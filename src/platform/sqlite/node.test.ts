@@ -13,23 +13,28 @@ describe('MemorySqliteOpener.openOrCreate', () => {
     const opener = new MemorySqliteOpener();
     const first = await opener.openOrCreate('a.db', MAKE);
     expect(first.created).toBe(true);
+    expect(first.userVersion).toBe(7);
     expect(await first.conn.query('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
     await first.conn.close();
     // Closed and opened again, as after a reload: the file exists, nothing is made twice.
     const again = await opener.openOrCreate('a.db', MAKE);
     expect(again.created).toBe(false);
+    expect(again.userVersion).toBe(7);
     expect(await tables(opener, 'a.db')).toEqual([{ name: 't' }]);
   });
 
+  // Where the connection was open already, the version is not read again: the caller asks for it.
   it.each([
-    ['opened plainly first', (o: MemorySqliteOpener) => o.open('a.db').then(() => undefined)],
-    ['seeded', (o: MemorySqliteOpener) => o.seed('a.db', 'CREATE TABLE old (y)')],
-  ])('leaves a database that exists (%s) as it is', async (_, before) => {
+    ['opened plainly first', (o: MemorySqliteOpener) => o.open('a.db').then(() => undefined), undefined],
+    ['seeded', (o: MemorySqliteOpener) => o.seed('a.db', 'CREATE TABLE old (y)'), 0],
+    ['seeded at version 3', (o: MemorySqliteOpener) => o.seed('a.db', 'PRAGMA user_version = 3'), 3],
+  ])('leaves a database that exists (%s) as it is', async (_, before, version) => {
     const opener = new MemorySqliteOpener();
     await before(opener);
-    const { conn, created } = await opener.openOrCreate('a.db', MAKE);
+    const { conn, created, userVersion } = await opener.openOrCreate('a.db', MAKE);
     expect(created).toBe(false);
-    expect(await conn.query('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+    expect(userVersion).toBe(version);
+    expect(await conn.query('PRAGMA user_version')).toEqual([{ user_version: version ?? 0 }]);
   });
 
   it('leaves no database behind when the statements fail, and a later call makes it', async () => {

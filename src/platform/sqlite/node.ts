@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Oo1Engine } from './oo1-engine';
 import { SerializedConnection } from './serialized';
-import type { SqlConnection, SqliteOpener } from './types';
+import type { OpenedFile, SqlConnection, SqliteOpener } from './types';
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 
@@ -43,11 +43,11 @@ export class MemorySqliteOpener implements SqliteOpener {
     return this.connect(name).then((c) => c.conn);
   }
 
-  openOrCreate(name: string, statements: string): Promise<{ conn: SqlConnection; created: boolean }> {
+  openOrCreate(name: string, statements: string): Promise<OpenedFile> {
     return this.connect(name, statements);
   }
 
-  private connect(name: string, create?: string): Promise<{ conn: SqlConnection; created: boolean }> {
+  private connect(name: string, create?: string): Promise<OpenedFile> {
     const existing = this.open_.get(name);
     if (existing) return existing.then((conn) => ({ conn, created: false }));
     const opened = this.doOpen(name, create);
@@ -57,7 +57,7 @@ export class MemorySqliteOpener implements SqliteOpener {
     return opened;
   }
 
-  private async doOpen(name: string, create?: string): Promise<{ conn: SqlConnection; created: boolean }> {
+  private async doOpen(name: string, create?: string): Promise<OpenedFile> {
     this.opens++;
     if (this.failNextOpen) {
       const e = this.failNextOpen;
@@ -87,7 +87,7 @@ export class MemorySqliteOpener implements SqliteOpener {
     const conn = connectionOver(engine, async () => {
       this.open_.delete(name);
     });
-    return { conn, created };
+    return { conn, created, userVersion: engine.userVersion() };
   }
 
   /** Seeds a named database with SQL (e.g. a frozen old-version fixture) before it is opened. */

@@ -113,6 +113,12 @@ export class Oo1Engine {
     this.db.exec(sql);
   }
 
+  /** The file's `PRAGMA user_version` (read from its header; the schema is not loaded). */
+  userVersion(): number {
+    const [row] = this.query('PRAGMA user_version');
+    return typeof row?.user_version === 'number' ? row.user_version : 0;
+  }
+
   close(): void {
     this.db.close();
   }

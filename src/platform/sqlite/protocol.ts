@@ -1,7 +1,7 @@
 import type { SqlParams } from './types';
 
 export type WorkerRequest =
-  // `create`: the statements that make the file where it doesn't exist; answered with whether they did.
+  // `create`: the statements that make the file where it doesn't exist; answered with an OpenAnswer.
   | { id: number; op: 'open'; name: string; create?: string }
   | { id: number; op: 'execute' | 'query'; name: string; sql: string; params?: SqlParams }
   | { id: number; op: 'executeMany'; name: string; sql: string; rows: readonly SqlParams[] }
@@ -15,6 +15,12 @@ export type WorkerRequest =
 export interface EarlyOwner {
   readonly owner: boolean;
   readonly fresh: boolean;
+}
+
+/** The answer to 'open': whether it made the file, and the file's `PRAGMA user_version`. */
+export interface OpenAnswer {
+  readonly created: boolean;
+  readonly userVersion: number;
 }
 
 export type WorkerResponse =

@@ -36,7 +36,14 @@ export interface SqliteOpener {
   /**
    * Opens `name` as `open` does; where no such file exists yet, it first appears whole, holding
    * what `statements` make (a start cut short leaves no file, never part of one). `created` says
-   * whether this call made it.
+   * whether this call made it; `userVersion` is the file's `PRAGMA user_version` as this call
+   * opened it, read in the same trip (absent where the connection was open already).
    */
-  openOrCreate(name: string, statements: string): Promise<{ conn: SqlConnection; created: boolean }>;
+  openOrCreate(name: string, statements: string): Promise<OpenedFile>;
+}
+
+export interface OpenedFile {
+  readonly conn: SqlConnection;
+  readonly created: boolean;
+  readonly userVersion?: number;
 }

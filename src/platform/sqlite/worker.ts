@@ -4,7 +4,7 @@ import { engineBinary } from './engine-binary';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Oo1Engine } from './oo1-engine';
 import { DB_FILE, OWNER_LOCK } from './prewarm';
-import type { EarlyOwner, WorkerRequest, WorkerResponse } from './protocol';
+import type { EarlyOwner, OpenAnswer, WorkerRequest, WorkerResponse } from './protocol';
 
 type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
@@ -181,8 +181,18 @@ async function engineFor(name: string): Promise<Oo1Engine> {
 
 async function handle(req: WorkerRequest): Promise<unknown> {
   switch (req.op) {
-    case 'open':
-      return (await opened(req.name, req.create)).created;
+    case 'open': {
+      // The version comes with the open: the page's first check of the file costs no trip of its own.
+      const o = await opened(req.name, req.create);
+      try {
+        return { created: o.created, userVersion: o.engine.userVersion() } satisfies OpenAnswer;
+      } catch (e) {
+        // Not a database (or unreadable): the page gets no connection, so none stays open here.
+        o.engine.close();
+        engines.delete(req.name);
+        throw e;
+      }
+    }
     case 'execute':
       return (await engineFor(req.name)).execute(req.sql, req.params);
     case 'query':
