@@ -11,6 +11,11 @@ export interface MiniLineChartProps {
   readonly height: number;
 }
 
+// A chart's backing store is allocated and filled when it first draws, in the frame that shows it:
+// at 3× density the Progress tab's first reveal took 346 and 397 ms at 4× CPU (medians of paired
+// runs), at 2× 310 and 321 ms. A line and a soft fill look the same at 2×.
+const MAX_PIXEL_RATIO = 2;
+
 function paintChart(
   canvas: HTMLCanvasElement,
   values: readonly number[],
@@ -18,7 +23,7 @@ function paintChart(
   w: number,
   h: number,
 ) {
-  const ctx = prepareCanvas(canvas, w, h);
+  const ctx = prepareCanvas(canvas, w, h, MAX_PIXEL_RATIO);
   if (!ctx || w <= 0) return;
   const pts = chartPoints(values, w, h);
   const first = pts[0];
