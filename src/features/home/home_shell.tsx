@@ -1,4 +1,4 @@
-import { Activity, type ComponentType, memo, useEffect, useRef, useState } from 'react';
+import { Activity, type ComponentType, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { setState, useAsync, useWatch } from '@/core/state';
 import { hideSnackBar } from '@/core/widgets/snackbar';
@@ -11,11 +11,10 @@ import { PREBUILT_TABS, prefetchOtherTabs, TAB_SCREENS } from './tab-screens';
 
 /** A tab's content; memoised so switching tabs re-renders none of them. */
 const TabContent = memo(function TabContent({ Screen, shown }: { Screen: ComponentType; shown: boolean }) {
-  return (
-    <Activity mode={shown ? 'visible' : 'hidden'}>
-      <Screen />
-    </Activity>
-  );
+  // The same element on every render: revealing a tab built ahead then only changes its mode (and
+  // runs its effects) instead of rendering the whole screen again in the tap's frame.
+  const screen = useMemo(() => <Screen />, [Screen]);
+  return <Activity mode={shown ? 'visible' : 'hidden'}>{screen}</Activity>;
 });
 
 /** The main screen: up to four tabs, each built on first visit and then kept alive. */
