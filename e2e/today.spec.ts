@@ -268,6 +268,38 @@ test.describe('Today tab', () => {
     });
   }
 
+  test('a start draws the workout nudge in the same frame as the meals, not after them', async ({ page }) => {
+    await open(page, { ...gymWeek, profile: { trainingMode: 'guided' } });
+    // At the frame that first shows the day's meal count: is the card above it there already?
+    await page.addInitScript(() => {
+      const w = window as unknown as { __nudgeWithMeals?: boolean };
+      const obs = new MutationObserver(() => {
+        const main = document.querySelector('main[aria-label="Today"]');
+        if (!main || !/\d+ logged/.test(main.textContent ?? '')) return;
+        obs.disconnect();
+        requestAnimationFrame(() => {
+          w.__nudgeWithMeals = [...main.querySelectorAll('button')].some((b) =>
+            b.textContent?.includes("Today's workout"),
+          );
+        });
+      });
+      obs.observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    // A slow phone: the card's own reads, started from its render, then came frames late.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.reload();
+    const seen = await page.waitForFunction(
+      () => {
+        const v = (window as unknown as { __nudgeWithMeals?: boolean }).__nudgeWithMeals;
+        return v === undefined ? undefined : { withMeals: v };
+      },
+      null,
+      { polling: 100 },
+    );
+    expect(await seen.jsonValue()).toEqual({ withMeals: true });
+  });
+
   test('"Log meal" opens the ways of logging a meal', async ({ page }) => {
     await open(page, { meals: [] });
     await page.getByRole('button', { name: 'Log meal' }).click();

@@ -33,7 +33,7 @@ import { MealTile } from './meal-tile';
 import { calorieGoal, defaultMealTime, loggedCount, mealsHeading, shiftDay } from './model/home-texts';
 import { PullToRefresh } from './pull-to-refresh';
 import { RingSection } from './ring-section';
-import { WorkoutNudge } from './workout-nudge';
+import { nudgeReads, WorkoutNudge } from './workout-nudge';
 
 /** What the tab's first frame shows. */
 const FIRST_FRAME_READS = [
@@ -51,13 +51,14 @@ for (const p of FIRST_FRAME_READS) {
     // The screen shows the failure when it renders.
   });
 }
+void nudgeReads(read(profileProvider));
 
 /**
  * Settles once the reads the tab's first frame shows have: the route waits for it (up to a limit)
  * so the tab is drawn once, whole, rather than once per answer as they arrive.
  */
 export function firstFrameReads(): Promise<unknown> {
-  return Promise.allSettled(FIRST_FRAME_READS.map((p) => read(p)));
+  return Promise.allSettled([...FIRST_FRAME_READS.map((p) => read(p)), nudgeReads(read(profileProvider))]);
 }
 
 /** `?shortcut=` values of the manifest's "Log meal" and "Weigh in" shortcuts. */

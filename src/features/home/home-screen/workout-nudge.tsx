@@ -1,4 +1,4 @@
-import { setState, useAsync } from '@/core/state';
+import { type AsyncProvider, read, setState, useAsync } from '@/core/state';
 import { selectedTabProvider, TAB_TRAIN } from '@/features/home/selected-tab';
 import { TrainingMode } from '@/features/profile/model/enums';
 import type { Profile } from '@/features/profile/model/profile';
@@ -9,6 +9,31 @@ import IconChevron from '~icons/material-symbols/chevron-right';
 import IconDumbbell from '~icons/material-symbols/fitness-center';
 import styles from './home-screen.module.css';
 import { nudgeSubtitle, nudgeVisible } from './model/home-texts';
+
+/** What the nudge shows; read only where it is considered. */
+const NUDGE_READS = [
+  planProvider,
+  completedSessionsProvider,
+  sessionsThisWeekProvider,
+  daysPerWeekProvider,
+] as AsyncProvider<unknown>[];
+
+function considered(profile: Profile | null): boolean {
+  return !profile || profile.trainingMode === TrainingMode.guided;
+}
+
+/**
+ * Starts the nudge's reads once the profile says it is considered, and settles when they have
+ * (at once for food-only users, who never load the plan). Read with the rest of the tab's first
+ * frame, the card is in that frame: read from its own render, it came in later and pushed the
+ * favourites and the meals down.
+ */
+export function nudgeReads(profile: Promise<Profile | null>): Promise<unknown> {
+  return profile.then(
+    (p) => (considered(p) ? Promise.allSettled(NUDGE_READS.map((r) => read(r))) : undefined),
+    () => undefined,
+  );
+}
 
 /** Only mounted when the nudge is considered, so food-only users never load the plan. */
 function Nudge() {
@@ -53,6 +78,6 @@ function Nudge() {
 }
 
 export function WorkoutNudge({ profile }: { profile: Profile | null }) {
-  if (profile && profile.trainingMode !== TrainingMode.guided) return null;
+  if (!considered(profile)) return null;
   return <Nudge />;
 }
