@@ -1,12 +1,12 @@
 import { subDays } from 'date-fns';
 import { asyncProvider, read } from '@/core/state';
-import { mealRepositoryProvider, mealsRefreshProvider } from '@/features/nutrition/meal-providers';
+import { loggedDaysProvider, mealsRefreshProvider } from '@/features/nutrition/meal-providers';
 import { localDay } from '@/features/nutrition/model/days';
 import { profileProvider, targetsProvider } from '@/features/profile/providers';
 import { weeklyWeightChangeKg } from '@/features/progress/model/weight-trend';
-import { bodyRefreshProvider, bodyRepositoryProvider } from '@/features/progress/providers';
+import { bodyMetricsProvider, bodyRefreshProvider } from '@/features/progress/providers';
 import { planRepositoryProvider } from '@/features/training/plan-repository';
-import { trainingRefreshProvider, trainingRepositoryProvider } from '@/features/training/training-repository';
+import { sessionsThisWeekProvider, trainingRefreshProvider } from '@/features/training/training-repository';
 import { platform } from '@/platform';
 import { type CoachCheckin, CoachEngine, type CoachInput } from './model/coach-engine';
 import { isScoffConcern } from './model/scoff';
@@ -46,9 +46,10 @@ export const coachCheckinProvider = asyncProvider<CoachCheckin | null>(async (wa
   const calorieDelta = await coach.calorieDelta();
   const scoff = await coach.lastScoff();
   const lastCheckin = await coach.lastCheckin();
-  const metrics = await read(bodyRepositoryProvider).all();
-  const days = await read(mealRepositoryProvider).loggedDays({ limit: 60 });
-  const sessionsThisWeek = await read(trainingRepositoryProvider).sessionsThisWeek();
+  // The same reads as the Progress tab's, the streak's and the workout nudge's: shared, not repeated.
+  const metrics = await read(bodyMetricsProvider);
+  const days = await read(loggedDaysProvider);
+  const sessionsThisWeek = await read(sessionsThisWeekProvider);
   const now = platform().clock.now();
 
   const input: CoachInput = {

@@ -32,9 +32,14 @@ export const dayMealsProvider = asyncProvider<Meal[]>(async (watch) => {
   return read(mealRepositoryProvider).mealsForDay(day);
 }, 'dayMeals');
 
-export const streakProvider = asyncProvider<number>(async (watch) => {
+/** The newest 60 local dates with a meal, newest first: the streak's and the check-in's. */
+export const loggedDaysProvider = asyncProvider<Date[]>((watch) => {
   watch(mealsRefreshProvider);
-  const days = await read(mealRepositoryProvider).loggedDays();
+  return read(mealRepositoryProvider).loggedDays();
+}, 'loggedDays');
+
+export const streakProvider = asyncProvider<number>(async (watch) => {
+  const days = await watch(loggedDaysProvider);
   return lapseTolerantStreak(days, platform().clock.now());
 }, 'streak');
 
