@@ -19,6 +19,11 @@ export interface ProgressRingProps {
   readonly overflowColor?: string;
 }
 
+// The ring is strokes and a gradient, which look the same at 2× as at 3×; at 3× its backing store
+// (allocated in the first frame that shows it, and drawn again in every frame of its animation)
+// has 2.25 times the pixels.
+const MAX_PIXEL_RATIO = 2;
+
 interface Lap {
   readonly fraction: number;
   readonly color: string;
@@ -32,7 +37,7 @@ function paintRing(
   color: string,
   lap: Lap | null,
 ) {
-  const ctx = prepareCanvas(canvas, size, size);
+  const ctx = prepareCanvas(canvas, size, size, MAX_PIXEL_RATIO);
   if (!ctx) return;
   const c = size / 2;
   const arc = ringArc(p, size, strokeWidth);
