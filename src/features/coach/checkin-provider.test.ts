@@ -7,7 +7,7 @@ import { ActivityLevel, GoalPace, Sex, TrainingMode } from '@/features/profile/m
 import { Profile } from '@/features/profile/model/profile';
 import { profileProvider, profileRepositoryProvider, targetsProvider } from '@/features/profile/providers';
 import { BodyMetric } from '@/features/progress/model/body-metric';
-import { bodyRefreshProvider, bodyRepositoryProvider } from '@/features/progress/providers';
+import { bodyMetricsProvider, bodyRefreshProvider, bodyRepositoryProvider } from '@/features/progress/providers';
 import { PLAN_DAYS_PER_WEEK_KEY, PLAN_START_DATE_KEY } from '@/features/training/plan-repository';
 import { trainingRefreshProvider } from '@/features/training/training-repository';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
@@ -235,6 +235,18 @@ describe('coachCheckinProvider', () => {
     await (await db()).execute("DELETE FROM meals WHERE typeof(logged_at) <> 'integer'");
     await (await db()).execute("DELETE FROM body_metrics WHERE typeof(recorded_at) <> 'integer'");
     await saveProfile();
+    invalidate(adaptiveTargetProvider);
+    invalidate(coachCheckinProvider);
+    expect((await checkin()).suggestion.action).toBe(CoachAction.needMoreData);
+  });
+
+  it('reads the weigh-ins again on a refresh when the read it shares with the Progress tab failed', async () => {
+    await saveProfile();
+    await (await db()).execute("INSERT INTO body_metrics (recorded_at, weight_kg) VALUES ('soon', 70)");
+    await expect(read(bodyMetricsProvider)).rejects.toThrow();
+    await (await db()).execute("DELETE FROM body_metrics WHERE typeof(recorded_at) <> 'integer'");
+    // No write bumped the body counter: the shared read stays failed, the check-in's refresh doesn't.
+    await expect(read(bodyMetricsProvider)).rejects.toThrow();
     invalidate(adaptiveTargetProvider);
     invalidate(coachCheckinProvider);
     expect((await checkin()).suggestion.action).toBe(CoachAction.needMoreData);

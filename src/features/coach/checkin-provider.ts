@@ -1,12 +1,24 @@
 import { subDays } from 'date-fns';
 import { asyncProvider, read } from '@/core/state';
-import { loggedDaysProvider, mealsRefreshProvider } from '@/features/nutrition/meal-providers';
+import {
+  loggedDaysProvider,
+  mealRepositoryProvider,
+  mealsRefreshProvider,
+} from '@/features/nutrition/meal-providers';
 import { localDay } from '@/features/nutrition/model/days';
 import { profileProvider, targetsProvider } from '@/features/profile/providers';
 import { weeklyWeightChangeKg } from '@/features/progress/model/weight-trend';
-import { bodyMetricsProvider, bodyRefreshProvider } from '@/features/progress/providers';
+import {
+  bodyMetricsProvider,
+  bodyRefreshProvider,
+  bodyRepositoryProvider,
+} from '@/features/progress/providers';
 import { planRepositoryProvider } from '@/features/training/plan-repository';
-import { sessionsThisWeekProvider, trainingRefreshProvider } from '@/features/training/training-repository';
+import {
+  sessionsThisWeekProvider,
+  trainingRefreshProvider,
+  trainingRepositoryProvider,
+} from '@/features/training/training-repository';
 import { platform } from '@/platform';
 import { type CoachCheckin, CoachEngine, type CoachInput } from './model/coach-engine';
 import { isScoffConcern } from './model/scoff';
@@ -20,6 +32,18 @@ export function loggedDaysThisWeek(days: readonly Date[], now: Date): number {
   let n = 0;
   for (const d of new Set(days.map((day) => localDay(day).getTime()))) if (week.has(d)) n++;
   return n;
+}
+
+/**
+ * A read shared with another screen or, where it failed, one of its own: a failed shared read stays
+ * failed until its data changes, and a refresh of the check-in must still read again.
+ */
+async function sharedOr<T>(shared: Promise<T>, own: () => Promise<T>): Promise<T> {
+  try {
+    return await shared;
+  } catch {
+    return own();
+  }
 }
 
 /**
@@ -47,9 +71,11 @@ export const coachCheckinProvider = asyncProvider<CoachCheckin | null>(async (wa
   const scoff = await coach.lastScoff();
   const lastCheckin = await coach.lastCheckin();
   // The same reads as the Progress tab's, the streak's and the workout nudge's: shared, not repeated.
-  const metrics = await read(bodyMetricsProvider);
-  const days = await read(loggedDaysProvider);
-  const sessionsThisWeek = await read(sessionsThisWeekProvider);
+  const metrics = await sharedOr(read(bodyMetricsProvider), () => read(bodyRepositoryProvider).all());
+  const days = await sharedOr(read(loggedDaysProvider), () => read(mealRepositoryProvider).loggedDays());
+  const sessionsThisWeek = await sharedOr(read(sessionsThisWeekProvider), () =>
+    read(trainingRepositoryProvider).sessionsThisWeek(),
+  );
   const now = platform().clock.now();
 
   const input: CoachInput = {
