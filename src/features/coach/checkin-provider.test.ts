@@ -7,7 +7,11 @@ import { ActivityLevel, GoalPace, Sex, TrainingMode } from '@/features/profile/m
 import { Profile } from '@/features/profile/model/profile';
 import { profileProvider, profileRepositoryProvider, targetsProvider } from '@/features/profile/providers';
 import { BodyMetric } from '@/features/progress/model/body-metric';
-import { bodyMetricsProvider, bodyRefreshProvider, bodyRepositoryProvider } from '@/features/progress/providers';
+import {
+  bodyMetricsProvider,
+  bodyRefreshProvider,
+  bodyRepositoryProvider,
+} from '@/features/progress/providers';
 import { PLAN_DAYS_PER_WEEK_KEY, PLAN_START_DATE_KEY } from '@/features/training/plan-repository';
 import { trainingRefreshProvider } from '@/features/training/training-repository';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
