@@ -14,6 +14,7 @@ import { browserAppUpdates } from '@/platform/app-update/browser';
 import { browserPlatform } from '@/platform/browser';
 import { WebLockOwnership } from '@/platform/ownership/browser';
 import { hideBlockingMessage, OTHER_TAB_MESSAGE, showBlockingMessage, storageFailureText } from './blocking';
+import { linkManifest } from './manifest-link';
 import { runAfterFirstScreen } from './post-frame';
 import { guessFirstScreen, startAtOnboarding } from './routes';
 import { screenIsBusy, UPDATE_TEXTS, watchForUpdates } from './update-prompt';
@@ -62,6 +63,7 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
       .catch((e) => {
         storageFailed = true;
         root?.unmount();
+        linkManifest();
         showBlockingMessage(storageFailureText(e), undefined, {
           label: 'Try again',
           run: () => location.reload(),
@@ -95,6 +97,7 @@ export async function boot(rootEl: HTMLElement): Promise<void> {
   );
   runAfterFirstScreen(rootEl, async () => {
     performance.mark('zelto:first-frame');
+    linkManifest();
     if (fresh) openDatabase();
     // The dish table loads in the background, its code too (none of it is on the first screen);
     // warm() swallows its own failure. Not on a first start: onboarding logs no meals, and its
