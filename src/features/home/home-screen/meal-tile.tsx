@@ -94,14 +94,13 @@ export function MealTile(props: {
   const revealed = x < 0;
   return (
     <li className={styles.meal} data-meal-id={meal.id ?? undefined}>
-      <div
-        className={styles.mealBg}
-        aria-hidden="true"
-        style={{ visibility: revealed ? 'visible' : 'hidden' }}
-      >
-        <IconDelete width={22} height={22} />
-        <span>Delete</span>
-      </div>
+      {/* Only while the tile is swiped aside: every tile's hidden layer was a sixth of the tab's elements. */}
+      {revealed && (
+        <div className={styles.mealBg} aria-hidden="true">
+          <IconDelete width={22} height={22} />
+          <span>Delete</span>
+        </div>
+      )}
       <div
         ref={tile}
         {...bind()}
