@@ -322,6 +322,19 @@ describe('loggedDays', () => {
     expect(since).toEqual((await repo.loggedDays({ limit: 400 })).slice(0, 2));
   });
 
+  it('finds dates that lie past its first rows, as one read of the bound would', async () => {
+    // limit 3: the first 12 rows are all of today; the next date is row 16, the third row 31.
+    const today = Array.from({ length: 15 }, (_, i) => meal(`t${i}`, at(2026, 5, 10, 8, i)));
+    const yesterday = Array.from({ length: 15 }, (_, i) => meal(`y${i}`, at(2026, 5, 9, 8, i)));
+    await addAll([...today, ...yesterday, meal('earlier', at(2026, 5, 7, 8))]);
+    expect((await repo.loggedDays({ limit: 3 })).map(dayKey)).toEqual([
+      '2026-05-10',
+      '2026-05-09',
+      '2026-05-07',
+    ]);
+    expect((await repo.loggedDays({ limit: 2 })).map(dayKey)).toEqual(['2026-05-10', '2026-05-09']);
+  });
+
   it('reads at most limit × 20 rows', async () => {
     const busy = Array.from({ length: 40 }, (_, i) => meal(`m${i}`, at(2026, 5, 10, 8, i)));
     await addAll([...busy, meal('yesterday', at(2026, 5, 9, 8))]);

@@ -11,6 +11,11 @@ const FAVOURITE_WINDOW_DAYS = 30;
 const FAVOURITE_LIMIT = 8;
 /** Rows read per wanted day by `loggedDays`: a generous bound on meals per day. */
 const ROWS_PER_DAY = 20;
+/**
+ * Rows per wanted day in each of its pages. Most histories give their dates within the first
+ * page: read at once, the bound (1,200 rows for the streak) crossed to the page at every start.
+ */
+const PAGE_ROWS_PER_DAY = 4;
 
 // Each name's most recent meal, for names eaten at least twice in the window. Meals of one
 // name at the same millisecond collapse to the newest row here, before the limit, so such
@@ -25,15 +30,15 @@ WHERE g.uses >= 2
 ORDER BY g.uses DESC, g.last_at DESC
 LIMIT ?`;
 
-// The bounded read: the newest `limit` × 20 rows, newest first.
-const LOGGED_AT_SQL = 'SELECT logged_at FROM meals ORDER BY logged_at DESC LIMIT ?';
+// The bounded read, a page at a time: the newest `limit` × 20 rows, newest first.
+const LOGGED_AT_SQL = 'SELECT logged_at FROM meals ORDER BY logged_at DESC LIMIT ? OFFSET ?';
 const LOGGED_SINCE_SQL = 'SELECT logged_at FROM meals WHERE logged_at >= ? ORDER BY logged_at DESC';
 
-/** Distinct local dates of `rows` (newest first), at most `limit`. */
-function distinctDays(rows: readonly SqlRow[], limit: number): Date[] {
-  const days: Date[] = [];
+/** Adds the distinct local dates of `rows` (newest first, after those in `days`) to `days`, up to `limit`. */
+function distinctDays(rows: readonly SqlRow[], limit: number, days: Date[] = []): Date[] {
+  if (days.length >= limit) return days;
   // Newest first: a new date starts only below the current date's local midnight.
-  let dayStart = Number.POSITIVE_INFINITY;
+  let dayStart = days.at(-1)?.getTime() ?? Number.POSITIVE_INFINITY;
   for (const row of rows) {
     const ms = intCol(row, 'logged_at');
     if (ms >= dayStart) continue;
@@ -148,9 +153,17 @@ export class MealRepository {
    */
   async loggedDays({ limit = 60 }: { limit?: number } = {}): Promise<Date[]> {
     if (!(limit > 0)) return [];
+    const bound = Math.floor(limit) * ROWS_PER_DAY;
+    const page = Math.max(1, Math.floor(limit) * PAGE_ROWS_PER_DAY);
     const db = await this.connection();
-    const rows = await db.query(LOGGED_AT_SQL, [Math.floor(limit) * ROWS_PER_DAY]);
-    return distinctDays(rows, limit);
+    const days: Date[] = [];
+    for (let offset = 0; offset < bound && days.length < limit; offset += page) {
+      const size = Math.min(page, bound - offset);
+      const rows = await db.query(LOGGED_AT_SQL, [size, offset]);
+      distinctDays(rows, limit, days);
+      if (rows.length < size) break;
+    }
+    return days;
   }
 
   /**
