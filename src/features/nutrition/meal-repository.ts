@@ -157,11 +157,16 @@ export class MealRepository {
     const page = Math.max(1, Math.floor(limit) * PAGE_ROWS_PER_DAY);
     const db = await this.connection();
     const days: Date[] = [];
-    for (let offset = 0; offset < bound && days.length < limit; offset += page) {
-      const size = Math.min(page, bound - offset);
+    let offset = 0;
+    let size = Math.min(page, bound);
+    while (size > 0 && days.length < limit) {
       const rows = await db.query(LOGGED_AT_SQL, [size, offset]);
       distinctDays(rows, limit, days);
       if (rows.length < size) break;
+      offset += size;
+      // The rest at the rows per date seen so far, with a quarter to spare: one more page, mostly.
+      const wanted = Math.ceil(((limit - days.length) * offset * 1.25) / Math.max(1, days.length));
+      size = Math.min(bound - offset, Math.max(page, wanted));
     }
     return days;
   }
