@@ -124,18 +124,26 @@ function HapticsOut() {
   return <output data-testid="haptics">{useHaptics()}</output>;
 }
 
+// Every reported value, oldest first, for the specs (`reports` in e2e/widgets/helpers.ts). Kept
+// out of React and the page: a list copied and joined into the page at every report made each
+// step's garbage grow with the list, and the collections it brought dropped frames in the
+// benchmark's first flings, which a screen that only shows the value never does.
+const reported: number[] = [];
+(window as unknown as { __rulerReports: number[] }).__rulerReports = reported;
+
 function RulerDemo() {
   const cfg = rulers[params.get('cfg') ?? 'weight'] ?? rulers.weight!;
   const [value, setValue] = useState(num('value', cfg.value));
-  const [log, setLog] = useState<number[]>([]);
+  const [last, setLast] = useState<number | null>(null);
   return (
     <>
       <RulerPicker
         {...cfg}
         value={value}
         onChanged={(v) => {
+          reported.push(v);
           setValue(v);
-          setLog((l) => [...l, v]);
+          setLast(v);
         }}
       />
       <div className="row">
@@ -146,13 +154,7 @@ function RulerDemo() {
         ))}
       </div>
       <p>
-        Last: <output data-testid="last-value">{log.at(-1) ?? ''}</output>
-      </p>
-      {/* Out of layout: drawn, a list growing by one number a frame (one unbreakable run of text)
-          was laid out again in every frame of a fling, which a screen that shows the value
-          never does. The specs read it as text. */}
-      <p hidden>
-        Reports: <output data-testid="changes">{log.join(',')}</output>
+        Last: <output data-testid="last-value">{last ?? ''}</output>
       </p>
       <p>
         Haptics: <HapticsOut />

@@ -3,10 +3,11 @@ import type { Page } from '@playwright/test';
 const harnessPort = Number(process.env.HARNESS_PORT ?? 4174);
 export const harness = (query: string) => `http://127.0.0.1:${harnessPort}/?${query}`;
 
-/** The reported values so far, oldest first. */
+/** The reported values so far, oldest first (the harness keeps them on the window). */
 export async function reports(page: Page): Promise<number[]> {
-  const text = (await page.getByTestId('changes').textContent()) ?? '';
-  return text === '' ? [] : text.split(',').map(Number);
+  return page.evaluate(() => [
+    ...((window as unknown as { __rulerReports?: number[] }).__rulerReports ?? []),
+  ]);
 }
 
 export async function haptics(page: Page): Promise<number> {
