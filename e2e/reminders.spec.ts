@@ -14,6 +14,9 @@ import { expect, test } from './support/test';
 // 11:00 on Tuesday 10 Mar 2026 in New York.
 const NOW = new Date('2026-03-10T15:00:00Z');
 const snackBar = (page: Page) => page.getByRole('status');
+// A tap's eleven keys and its schedule are stored one write after another once the screen has
+// followed it; on a loaded machine that took longer than the default 5 s.
+const eventually = expect.configure({ timeout: 15_000 });
 
 async function openSettings(page: Page): Promise<void> {
   await openOnboardedOnce(page);
@@ -57,7 +60,7 @@ test.describe('reminder switches', () => {
       notif_coach_minute: 0,
     };
     for (const [key, value] of Object.entries(stored)) expect(await readPref(page, key), key).toBe(value);
-    await expect
+    await eventually
       .poll(() => pendingSchedules(page))
       .toEqual([
         {
@@ -109,7 +112,7 @@ test.describe('reminder switches', () => {
       'true',
     );
     // The screen follows the tap at once; the eleven keys are written just after.
-    await expect.poll(() => readPref(page, 'notif_weekly_weekday')).toBe(3);
+    await eventually.poll(() => readPref(page, 'notif_weekly_weekday')).toBe(3);
     await screenshot(page, 'reminders-all-on');
     await expectNoA11yViolations(page);
 
@@ -126,14 +129,14 @@ test.describe('reminder switches', () => {
     await picker.getByLabel('Time').fill('21:30');
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Every day at 9:30 PM')).toBeVisible();
-    await expect
+    await eventually
       .poll(async () => [
         await readPref(page, 'notif_daily_hour'),
         await readPref(page, 'notif_daily_minute'),
       ])
       .toEqual([21, 30]);
 
-    await expect
+    await eventually
       .poll(async () => (await pendingSchedules(page)).map((s) => [s.id, s.firstAt]))
       .toEqual([
         [1001, Date.parse('2026-03-11T01:30:00Z')], // 21:30 EDT today
@@ -144,8 +147,8 @@ test.describe('reminder switches', () => {
 
     await reminderSwitch(page, 'Weekly coach check-in').click();
     await expect(reminderSwitch(page, 'Weekly coach check-in')).not.toBeChecked();
-    await expect.poll(() => pendingSchedules(page)).toEqual(before.slice(0, 2));
-    await expect.poll(() => readPref(page, 'notif_coach_enabled')).toBe(false);
+    await eventually.poll(() => pendingSchedules(page)).toEqual(before.slice(0, 2));
+    await eventually.poll(() => readPref(page, 'notif_coach_enabled')).toBe(false);
     expect(await readPref(page, 'notif_weekly_enabled')).toBe(true);
   });
 
@@ -185,14 +188,14 @@ test.describe('delivery and taps', () => {
       .click();
     await expect(page.getByText('Tuesday at 9:00 AM')).toBeVisible();
     // The screen follows the tap at once; the schedule is stored once the settings are written.
-    await expect
+    await eventually
       .poll(async () => (await pendingSchedules(page)).map((p) => p.nextAt))
       .toContain(Date.parse('2026-03-10T13:00:00Z'));
 
     await page.clock.runFor(60_000);
     expect(await shownNotifications(page)).toEqual([]);
     await page.clock.runFor(61_000);
-    await expect
+    await eventually
       .poll(() => shownNotifications(page))
       .toEqual([
         {
@@ -202,7 +205,7 @@ test.describe('delivery and taps', () => {
         },
       ]);
     // The next instance is a week on, at the same time.
-    await expect
+    await eventually
       .poll(async () => (await pendingSchedules(page))[0]?.nextAt)
       .toBe(Date.parse('2026-03-17T13:00:00Z'));
 
@@ -225,13 +228,13 @@ test.describe('delivery and taps', () => {
     await openSettings(page);
     await reminderSwitch(page, 'Daily meal-log reminder').click();
     await expect(page.getByText('Every day at 8:00 PM')).toBeVisible();
-    await expect.poll(() => pendingSchedules(page)).toHaveLength(1);
+    await eventually.poll(() => pendingSchedules(page)).toHaveLength(1);
     await page.goto('about:blank');
     // Four days later, 09:00: four daily instances were missed.
     await page.clock.setSystemTime(new Date('2026-03-14T13:00:00Z'));
     await page.goto('/');
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
-    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    await eventually.poll(() => shownNotifications(page)).toHaveLength(1);
     await page.clock.runFor(5_000);
     expect(await shownNotifications(page)).toHaveLength(1);
     expect((await pendingSchedules(page))[0]?.nextAt).toBe(Date.parse('2026-03-15T00:00:00Z'));
