@@ -94,7 +94,7 @@ export function MealTile(props: {
   const revealed = x < 0;
   return (
     <li className={styles.meal} data-meal-id={meal.id ?? undefined}>
-      {/* Only while the tile is swiped aside: every tile's hidden layer was a sixth of the tab's elements. */}
+      {/* Only while the tile is swiped aside: hidden, these layers were a tenth of the tab's elements. */}
       {revealed && (
         <div className={styles.mealBg} aria-hidden="true">
           <IconDelete width={22} height={22} />
