@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expectNoA11yViolations, navButtons, openOnboarded, screenshot } from './support/app';
 import { chooseMethod, reviewSheet, snackBar } from './support/log-meal';
-import { waitForOfflineReady } from './support/offline';
+import { stopServiceWorkers, waitForOfflineReady } from './support/offline';
 import { BuildServer } from './support/servers/build-server';
 import { ESTIMATION_BASE_URL, PRODUCTS_BASE_URL } from './support/servers/ports';
 import { test as base, expect } from './support/test';
@@ -218,7 +218,11 @@ for (const file of damageable) {
     );
     expect(await cachedLength(script)).toBe(8);
 
+    // The running service worker still has the copy it checked; the next start's finds the damage.
     const before = host.requested.filter((p) => p === script).length;
+    await page.reload();
+    await expect(navButtons(page)).toHaveCount(4);
+    await stopServiceWorkers(page);
     await page.reload();
     await expect(navButtons(page)).toHaveCount(4);
     expect(host.requested.filter((p) => p === script).length).toBe(before + 1);

@@ -12,3 +12,17 @@ export async function waitForOfflineReady(page: Page): Promise<void> {
     return reg.active?.state;
   });
 }
+
+/**
+ * Stops the origin's service workers, as the browser does once the app has been closed a while:
+ * the next request starts a fresh one, which knows only what is stored.
+ */
+export async function stopServiceWorkers(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+  } finally {
+    await cdp.detach();
+  }
+}

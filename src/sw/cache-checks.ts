@@ -16,6 +16,11 @@ export function isIntact(response: { ok: boolean }, storedBytes: number, expecte
   return expectedBytes === undefined || storedBytes === expectedBytes;
 }
 
+/** The start's own files, which the service worker keeps at hand once checked. */
+export function isHeldKind(url: URL): boolean {
+  return /\.(html|js|css|woff2)$/.test(url.pathname);
+}
+
 /** The recorded length of each precached file, by absolute URL. */
 export function bytesByUrl(entries: readonly (PrecacheFacts | string)[], base: string): Map<string, number> {
   const out = new Map<string, number>();

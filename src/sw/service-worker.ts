@@ -1,18 +1,26 @@
 /// <reference lib="webworker" />
 
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import type { WorkboxPlugin } from 'workbox-core';
+import { cacheNames, type WorkboxPlugin } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import {
   addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
+  getCacheKeyForURL,
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { DEFAULT_OPEN_FOOD_FACTS_BASE_URL } from '@/core/config/defaults';
-import { bytesByUrl, isIntact, isProductLookup, markedFromCache, type PrecacheFacts } from './cache-checks';
+import {
+  bytesByUrl,
+  isHeldKind,
+  isIntact,
+  isProductLookup,
+  markedFromCache,
+  type PrecacheFacts,
+} from './cache-checks';
 import { installNotificationHandlers } from './notifications';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -33,17 +41,65 @@ const dropDamaged: WorkboxPlugin = {
     if (!cachedResponse) return null;
     const key = new URL(request.url);
     key.searchParams.delete('__WB_REVISION__');
-    const body = await cachedResponse.blob();
-    if (!isIntact(cachedResponse, body.size, expectedBytes.get(key.href))) return null;
-    return new Response(body, {
-      status: cachedResponse.status,
-      statusText: cachedResponse.statusText,
-      headers: cachedResponse.headers,
-    });
+    const copy = await checkedCopy(key, cachedResponse);
+    return copy ? answer(copy) : null;
   },
 };
 addPlugins([dropDamaged]);
+
+// The start's own files (shell, scripts, stylesheets, fonts), once checked, are answered from here
+// while this worker runs: the cache answers one lookup at a time, so at a later start the
+// database worker's script waited behind every file of the head. The bodies stay blobs.
+interface Copy {
+  readonly body: Blob;
+  readonly init: ResponseInit;
+}
+const held = new Map<string, Copy>();
+const shellUrl = new URL('/index.html', self.location.href).href;
+
+async function checkedCopy(url: URL, response: Response): Promise<Copy | undefined> {
+  const body = await response.blob();
+  if (!isIntact(response, body.size, expectedBytes.get(url.href))) return undefined;
+  const copy = {
+    body,
+    init: { status: response.status, statusText: response.statusText, headers: response.headers },
+  };
+  if (isHeldKind(url)) held.set(url.href, copy);
+  return copy;
+}
+
+function answer(copy: Copy): Response {
+  return new Response(copy.body, copy.init);
+}
+
+/** The held copy for a request; a navigation to anything but a precached file gets the shell. */
+function heldFor(request: Request, url: URL): Copy | undefined {
+  if (request.mode !== 'navigate') return held.get(url.href);
+  return getCacheKeyForURL(url.href) === undefined || url.href === shellUrl ? held.get(shellUrl) : undefined;
+}
+
+// Ahead of the precache's own route; what is not held yet goes through it (and its checks).
+registerRoute(
+  ({ request, url }) => heldFor(request, url) !== undefined,
+  async ({ request, url }) => {
+    const copy = heldFor(request, url);
+    return copy ? answer(copy) : fetch(request);
+  },
+);
 precacheAndRoute(manifest);
+
+/** Reads and checks the start's files once this version is in charge, before the next start asks. */
+async function holdStartFiles(): Promise<void> {
+  const cache = await caches.open(cacheNames.precache);
+  for (const entry of manifest as (PrecacheFacts | string)[]) {
+    const url = new URL(typeof entry === 'string' ? entry : entry.url, self.location.href);
+    if (!isHeldKind(url) || held.has(url.href)) continue;
+    const key = getCacheKeyForURL(url.href);
+    const cached = key ? await cache.match(key) : undefined;
+    // A damaged copy is left to the precache's route, which fetches it again.
+    if (cached) await checkedCopy(url, cached);
+  }
+}
 cleanupOutdatedCaches();
 
 // Every in-app route opens from the precached shell, with or without a network.
@@ -104,6 +160,7 @@ self.addEventListener('install', () => {
 });
 self.addEventListener('activate', (event) => {
   if (firstInstall) event.waitUntil(self.clients.claim());
+  void holdStartFiles().catch(() => undefined);
 });
 
 installNotificationHandlers(self);
