@@ -78,13 +78,11 @@ function heldFor(request: Request, url: URL): Copy | undefined {
   return getCacheKeyForURL(url.href) === undefined || url.href === shellUrl ? held.get(shellUrl) : undefined;
 }
 
-// Ahead of the precache's own route; what is not held yet goes through it (and its checks).
+// Ahead of the precache's own route; what is not held yet goes through it (and its checks). The
+// match hands the copy it found to the handler as its params.
 registerRoute(
-  ({ request, url }) => heldFor(request, url) !== undefined,
-  async ({ request, url }) => {
-    const copy = heldFor(request, url);
-    return copy ? answer(copy) : fetch(request);
-  },
+  ({ request, url }) => heldFor(request, url),
+  async ({ params }) => answer(params as unknown as Copy),
 );
 precacheAndRoute(manifest);
 
